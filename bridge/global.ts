@@ -1,0 +1,2 @@
+// Placeholder until the bridge SDK lands.
+export {}

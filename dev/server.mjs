@@ -1,0 +1,68 @@
+// The server behind `npm start` and the browser tests: the built pages from dist/, the
+// sample community API (dev/api) and the host simulator, all on one local port.
+import { createServer } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createApi } from './api/index.mjs'
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
+const distDir = join(root, 'dist')
+const port = Number(process.env.PORT || 8787)
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+}
+
+async function serveFile(res, baseDir, urlPath) {
+  const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '')
+  let file = resolve(baseDir, rel)
+  if (file !== baseDir && !file.startsWith(baseDir + sep)) return false
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+    const body = await readFile(file)
+    res.writeHead(200, { 'Content-Type': types[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' })
+    res.end(body)
+    return true
+  } catch {
+    return false
+  }
+}
+
+const api = await createApi({ origin: `http://localhost:${port}` })
+
+const server = createServer(async (req, res) => {
+  try {
+    const url = new URL(req.url || '/', `http://localhost:${port}`)
+    if (await api.handle(req, res, url)) return
+    if (url.pathname === '/' || url.pathname === '/simulator') {
+      res.writeHead(302, { Location: '/dev/simulator/' })
+      res.end()
+      return
+    }
+    if (await serveFile(res, distDir, url.pathname)) return
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+    res.end('not found')
+  } catch (err) {
+    console.error(err)
+    res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' })
+    res.end('server error')
+  }
+})
+
+server.listen(port, () => {
+  console.log(`Host simulator: http://localhost:${port}/dev/simulator/`)
+  console.log(`App:            http://localhost:${port}/index.html`)
+  console.log(`Sample API:     http://localhost:${port}/v1/...`)
+})

@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { copyStaticPlugin } from './scripts/vite-static.ts'
+
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url))
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), copyStaticPlugin()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    rolldownOptions: {
+      input: {
+        index: page('index.html'),
+        sdkdemo: page('sdkdemo.html'),
+        pellinStoreTest: page('pellinStoreTest.html'),
+        test: page('test.html'),
+        'hostfed/control': page('hostfed/control.html'),
+        'hostfed/toyDetails': page('hostfed/toyDetails.html'),
+        'dev/simulator': page('dev/simulator/index.html'),
+      },
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'bridge/**/*.test.ts', 'hostfed/**/*.test.ts', 'dev/**/*.test.ts'],
+    restoreMocks: true,
+    passWithNoTests: true,
+  },
+})
