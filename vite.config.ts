@@ -30,5 +30,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'bridge/**/*.test.ts', 'hostfed/**/*.test.ts', 'dev/**/*.test.ts'],
     restoreMocks: true,
     passWithNoTests: true,
+    setupFiles: ['src/test/setup.ts'],
   },
 })
