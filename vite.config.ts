@@ -27,7 +27,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'bridge/**/*.test.ts', 'hostfed/**/*.test.ts', 'dev/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'bridge/**/*.test.ts', 'hostfed/**/*.test.ts', 'dev/**/*.test.ts', 'demo/**/*.test.ts'],
     restoreMocks: true,
     passWithNoTests: true,
     setupFiles: ['src/test/setup.ts'],
