@@ -1,2 +1,4 @@
-// Placeholder until the bridge SDK lands.
-export {}
+// Entry of the classic script vlsdk.js: creates the one bridge instance before the app runs.
+import { VelmoraJsSDK } from './VelmoraJsSDK'
+
+window.VLSDK = new VelmoraJsSDK()
