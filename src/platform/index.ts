@@ -1,0 +1,11 @@
+// The page framework: everything pages need from the runtime, in one place.
+export * from './storage'
+export * from './events'
+export * from './system'
+export * from './http'
+export * from './feedback'
+export * from './dom'
+export * from './network'
+export * from './share'
+export * from './image'
+export * from './wechat'

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { getSystemInfoSync, rpxToPx, setStatusBarHeight } from './system'
+
+const phone = Object.assign(Object.create(window), {
+  innerWidth: 375,
+  innerHeight: 812,
+  devicePixelRatio: 3,
+  navigator: { language: 'zh-CN', userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' },
+  screen: { width: 375, height: 812 },
+}) as Window
+
+afterEach(() => setStatusBarHeight(null))
+
+describe('system info', () => {
+  it('reports the window, language and platform', () => {
+    expect(getSystemInfoSync({ window: phone })).toMatchObject({
+      windowWidth: 375,
+      windowHeight: 812,
+      language: 'zh-CN',
+      platform: 'ios',
+      pixelRatio: 3,
+    })
+  })
+
+  it('has no status bar in a plain browser unless told otherwise', () => {
+    expect(getSystemInfoSync().statusBarHeight).toBe(0)
+    setStatusBarHeight(44)
+    expect(getSystemInfoSync().statusBarHeight).toBe(44)
+  })
+
+  it.each([
+    [750, 375],
+    [32, 16],
+    [0, 0],
+  ])('rpxToPx(%i) is %i px on a 375 px wide window', (rpx, px) => {
+    expect(rpxToPx(rpx, { window: phone })).toBe(px)
+  })
+})
