@@ -1,0 +1,28 @@
+// Address checks for everything the pages load or request themselves.
+
+function parse(address: string, base?: string): URL | null {
+  try {
+    return new URL(address, base)
+  } catch {
+    return null
+  }
+}
+
+/** An absolute http:/https: address (the base of the pages' own requests). */
+export function isWebUrl(address: unknown): address is string {
+  if (typeof address !== 'string') return false
+  const url = parse(address.trim())
+  return url !== null && (url.protocol === 'http:' || url.protocol === 'https:')
+}
+
+/**
+ * The address to put into a picture's `src`, or '' when it is not a web address
+ * (relative addresses resolve against the page, `data:image/` is allowed).
+ */
+export function safeImageSrc(address: unknown, base = document.baseURI): string {
+  if (typeof address !== 'string' || address.trim() === '') return ''
+  const text = address.trim()
+  if (/^data:image\//i.test(text)) return text
+  const url = parse(text, base)
+  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? text : ''
+}
