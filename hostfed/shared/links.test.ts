@@ -36,7 +36,11 @@ describe('advert routing', () => {
   function channel() {
     const calls: unknown[] = []
     const host = new HostChannel()
-    host.attach({ callHandler: (name, data) => calls.push([name, data]) } as MessageBridge)
+    const bridge: MessageBridge = {
+      registerHandler() {},
+      callHandler: (name, data) => void calls.push([name, data]),
+    }
+    host.attach(bridge)
     return { host, calls }
   }
 
