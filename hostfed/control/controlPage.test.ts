@@ -1,0 +1,394 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import markup from '../control.html?raw'
+import { createControlPage, type ThreadPageReply } from './controlPage'
+import { connectBridge } from '../shared/messageBridge'
+import { mountMarkup, scrollTo, stubFetch, tick, type FetchReply } from '../shared/testing'
+import { disposeAllMessageBridgeHosts, installMessageBridgeHost, type MessageBridgeHost } from '../../dev/host/messageBridge'
+
+const API = 'http://api.test'
+const advert = (tid: number) => ({ code: 200, data: { ad: [{ cover: `https://img.test/ad${tid}.png`, link_type: 'tid', tid }] } })
+
+const topic = (over: Record<string, unknown> = {}) => ({
+  topic_id: 501,
+  title: '【开箱】1/144 强袭自由高达',
+  replies: 36,
+  hits: 1520,
+  create_date: String(Date.now() - 2 * 3600_000),
+  user_id: 9,
+  icon: 'https://img.test/u9.png',
+  user_nick_name: '模型控老王',
+  userTitle: '版主',
+  content: [{ type: 0, infor: '周末到货，\n先上图。' }],
+  ...over,
+})
+const reply = (n: number, over: Partial<ThreadPageReply> = {}): ThreadPageReply => ({
+  reply_id: 100 + n,
+  reply_posts_id: 2000 + n,
+  icon: 'https://img.test/r.png',
+  reply_name: `网友${n}`,
+  userTitle: '新手上路',
+  position: n + 1,
+  posts_date: Date.now() - 120_000,
+  reply_content: [{ type: 0, infor: `第${n}条回复` }],
+  is_quote: 0,
+  ...over,
+})
+const replies = (from: number, count: number) => Array.from({ length: count }, (_, i) => reply(from + i))
+const delivery = (list: ThreadPageReply[], extra: Record<string, unknown> = { topic: topic() }) =>
+  JSON.stringify({ domainStr: API, boardId: 7, list, ...extra })
+
+let host: MessageBridgeHost
+let page: ReturnType<typeof createControlPage>
+
+function start(fetchReply: (url: string) => FetchReply | Promise<FetchReply> = () => ({ body: advert(77) })) {
+  const fetch = stubFetch(fetchReply)
+  mountMarkup(markup)
+  host = installMessageBridgeHost(window, { present: true })
+  page = createControlPage()
+  connectBridge((bridge) => {
+    page.host.attach(bridge)
+    bridge.registerHandler('postDetailDataSource', (data) => void page.postDetailDataSource(data))
+  })
+  return fetch
+}
+
+const $ = (selector: string) => document.querySelector<HTMLElement>(selector)!
+const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
+const cards = () => $$('.topic-replies > .card')
+const callsOf = (name: string) => host.calls.filter((call) => call.name === name).map((call) => call.data)
+const bottom = () => scrollTo(4990 - window.innerHeight, 5000)
+
+beforeEach(() => scrollTo(0, 5000))
+afterEach(() => {
+  disposeAllMessageBridgeHosts()
+  vi.useRealTimers()
+})
+
+describe('first page', () => {
+  it('draws head, opening post and replies through the registered handler', async () => {
+    start()
+    await host.deliver('postDetailDataSource', delivery(replies(0, 2)))
+    await vi.waitFor(() => expect(cards()).toHaveLength(2))
+    expect($('.head-inner h4').textContent).toBe('【开箱】1/144 强袭自由高达')
+    expect($('.head-inner .replies').textContent).toBe('回复:36')
+    expect($('.head-inner .hits').textContent).toBe('\u00a0浏览:1520')
+    expect($('.head-inner .create_date').textContent).toBe('2小时前')
+    expect($('.topic-body .card .user-nick-name').textContent).toBe('模型控老王')
+    expect($('.topic-body .card .interval').innerHTML).toBe('周末到货，<br>先上图。')
+    expect(cards()[1].querySelector('.position')!.textContent).toBe('2楼')
+    expect(cards()[1].querySelector('.sp-time')!.textContent).toBe('2分钟前')
+    expect($('.topic-body-template').className).toBe('topic-body-template')
+    await tick()
+    expect($('.card .commen').textContent).toBe('36 评论')
+    expect($('.card .rea').textContent).toBe('1520 阅读')
+  })
+
+  it('shows text from the host as text', async () => {
+    start()
+    const attack = '<img src=x onerror="alert(1)">'
+    await page.postDetailDataSource(
+      delivery([reply(0, { reply_name: attack, reply_content: [{ type: 0, infor: attack }] })], {
+        topic: topic({ title: attack, content: [{ type: 3, infor: attack }] }),
+      }),
+    )
+    expect($('.head-inner h4').textContent).toBe(attack)
+    expect($('.topic-body .interval').textContent).toBe(attack)
+    expect(cards()[0].querySelector('.user-nick-name')!.textContent).toBe(attack)
+    expect(document.querySelector('img[onerror]')).toBeNull()
+  })
+
+  it.each([
+    ['text that is not JSON', '{"list": ['],
+    ['a record without list', JSON.stringify({ domainStr: API, topic: topic() })],
+    ['a text piece without infor', delivery([], { topic: topic({ content: [{ type: 0 }] }) })],
+  ])('replaces the page by the failure, as text, for %s', async (_label, data) => {
+    start()
+    await page.postDetailDataSource(data)
+    expect(document.body.children).toHaveLength(0)
+    expect(document.body.textContent).not.toBe('')
+  })
+
+  it('keeps head and card of the earlier delivery when a first page has no topic', async () => {
+    start()
+    await page.postDetailDataSource(delivery(replies(0, 3)))
+    await page.postDetailDataSource(delivery([reply(9)], {}))
+    expect($('.head-inner h4').textContent).toBe('【开箱】1/144 强袭自由高达')
+    expect(cards().map((c) => c.querySelector('.user-nick-name')!.textContent)).toEqual(['网友9'])
+  })
+})
+
+describe('paging', () => {
+  it('asks for page 2 once at the bottom, appends it, then page 3', async () => {
+    start()
+    await page.postDetailDataSource(delivery(replies(0, 20)))
+    scrollTo(100, 5000)
+    expect(callsOf('loadMore')).toEqual([])
+    bottom()
+    bottom()
+    expect(callsOf('loadMore')).toEqual([{ page: 2, pageSize: 20 }])
+    expect($('#loading').style.display).toBe('block')
+    await page.postDetailDataSource(delivery(replies(20, 20), {}))
+    expect(cards()).toHaveLength(40)
+    bottom()
+    expect(callsOf('loadMore')).toEqual([
+      { page: 2, pageSize: 20 },
+      { page: 3, pageSize: 20 },
+    ])
+  })
+
+  it('measures the bottom by the document scroll height and the window height', async () => {
+    start()
+    await page.postDetailDataSource(delivery(replies(0, 20)))
+    // 20 px above the bottom is not yet there; 19 px is.
+    scrollTo(5000 - window.innerHeight - 20, 5000)
+    expect(callsOf('loadMore')).toEqual([])
+    scrollTo(5000 - window.innerHeight - 19, 5000)
+    expect(callsOf('loadMore')).toHaveLength(1)
+  })
+
+  it('redraws from scratch on a delivery that nobody asked for, and asks for page 2 again', async () => {
+    start()
+    await page.postDetailDataSource(delivery(replies(0, 20)))
+    bottom()
+    await page.postDetailDataSource(delivery(replies(20, 20), {}))
+    bottom()
+    await page.postDetailDataSource(delivery(replies(40, 5), {}))
+    expect(cards()).toHaveLength(45)
+    await page.postDetailDataSource(delivery(replies(100, 2), { topic: topic({ title: '新标题' }) }))
+    expect(cards()).toHaveLength(2)
+    expect($$('.head-inner')).toHaveLength(1)
+    expect($('.head-inner h4').textContent).toBe('新标题')
+    bottom()
+    expect(callsOf('loadMore').at(-1)).toEqual({ page: 2, pageSize: 20 })
+  })
+
+  it('ends with the marker on an empty first page and never asks', async () => {
+    start()
+    await page.postDetailDataSource(delivery([]))
+    expect($('.topic-replies .panel-body').textContent).toBe('没有更多了！')
+    bottom()
+    expect(callsOf('loadMore')).toEqual([])
+  })
+
+  it('ends with the marker after an empty next page', async () => {
+    start()
+    await page.postDetailDataSource(delivery(replies(0, 20)))
+    bottom()
+    await page.postDetailDataSource(delivery([], {}))
+    expect($$('.topic-replies .panel-body')).toHaveLength(1)
+    expect(cards()).toHaveLength(20)
+    bottom()
+    expect(callsOf('loadMore')).toHaveLength(1)
+  })
+})
+
+describe('advert', () => {
+  it('does not hold the page: deliveries wait for their advert and are drawn in the order they came', async () => {
+    let answerFirst: (reply: FetchReply) => void = () => {}
+    let n = 0
+    start(() => (++n === 1 ? new Promise<FetchReply>((resolve) => (answerFirst = resolve)) : { body: advert(2) }))
+    const first = page.postDetailDataSource(delivery(replies(0, 20), { topic: topic({ title: '甲' }) }))
+    const second = page.postDetailDataSource(delivery(replies(20, 1), { topic: topic({ title: '乙' }) }))
+    await tick()
+    // The second delivery waits behind the first one's advert.
+    expect(cards()).toHaveLength(0)
+    answerFirst({ body: advert(1) })
+    await first
+    expect($('.head-inner h4').textContent).toBe('甲')
+    await second
+    expect($('.head-inner h4').textContent).toBe('乙')
+    expect(cards()).toHaveLength(1)
+  })
+
+  it('draws without an advert when the request does not answer in time', async () => {
+    vi.useFakeTimers()
+    start(() => ({ hang: true }))
+    const done = page.postDetailDataSource(delivery(replies(0, 1)))
+    await vi.advanceTimersByTimeAsync(5000)
+    await done
+    expect(cards()).toHaveLength(1)
+    expect($('.topic-body .bgk').classList.contains('no-advert')).toBe(true)
+  })
+
+  it('opens the advert that the card shows, and keeps the last one when a request fails', async () => {
+    const answers: FetchReply[] = [{ body: advert(1) }, { body: advert(2) }, { status: 500 }]
+    start(() => answers.shift() ?? { status: 500 })
+    await page.postDetailDataSource(delivery(replies(0, 20)))
+    bottom()
+    // Page 2 fetches another advert, but the card still shows the first.
+    await page.postDetailDataSource(delivery(replies(20, 20), {}))
+    expect($('.topic-body .gol').getAttribute('src')).toBe('https://img.test/ad1.png')
+    $('.topic-body .bgk .gol').click()
+    expect(callsOf('openURLiOSHandler')).toEqual([{ id: '1', type: 'tid' }])
+    // A fresh first page whose advert request fails shows the last advert reply.
+    await page.postDetailDataSource(delivery(replies(0, 1)))
+    expect($('.topic-body .gol').getAttribute('src')).toBe('https://img.test/ad2.png')
+    expect(fetch).toHaveBeenCalledWith(`${API}/v3/site/ad/common`, expect.anything())
+  })
+})
+
+describe('opening post content', () => {
+  it('loads pictures 0 to 4 at once and lets later ones wait', async () => {
+    start()
+    const content = [
+      { type: 0, infor: '文字' },
+      ...Array.from({ length: 5 }, (_, i) => ({ type: 1, infor: `https://img.test/p${i + 1}.jpg` })),
+    ]
+    await page.postDetailDataSource(delivery([], { topic: topic({ content }) }))
+    const pictures = $$('.topic-body .img-topic') as HTMLImageElement[]
+    expect(pictures.map((p) => p.classList.contains('lazy'))).toEqual([false, false, false, false, true])
+    expect(pictures[4].dataset.src).toBe('https://img.test/p5.jpg')
+    expect(pictures[4].dataset.srcset).toBe('https://img.test/p5.jpg 2x, https://img.test/p5.jpg 1x')
+  })
+
+  it('sends the tapped picture index among all topic pictures, or 0 while it waits', async () => {
+    start()
+    const content = Array.from({ length: 6 }, (_, i) => ({ type: 1, infor: `https://img.test/p${i}.jpg` }))
+    await page.postDetailDataSource(delivery([], { topic: topic({ content }) }))
+    const pictures = $$('.topic-body .img-topic')
+    pictures[3].click()
+    pictures[5].click()
+    const imgs = content.map((c) => c.infor)
+    expect(callsOf('bigImageHandler')).toEqual([
+      { index: 3, imgs },
+      { index: 0, imgs },
+    ])
+  })
+
+  it('turns emoticon markers into pictures and routes links to the host', async () => {
+    start()
+    const content = [
+      { type: 0, infor: '好看[mobcent_phiz=https://img.test/smile.gif]！[MOBCENT_PHIZ=javascript:alert(1)]' },
+      { type: 4, infor: '详见原帖', url: 'http://bbs.velmora.example/forum.php?mod=viewthread&tid=88' },
+    ]
+    await page.postDetailDataSource(delivery([], { topic: topic({ content }) }))
+    const text = $('.topic-body .interval')
+    expect(text.querySelector('img.emoticon')!.getAttribute('src')).toBe('https://img.test/smile.gif')
+    expect(text.textContent).toBe('好看！[MOBCENT_PHIZ=javascript:alert(1)]')
+    const link = $('.topic-body .content a')
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    link.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(callsOf('openURLiOSHandler')).toEqual([{ id: '88', type: 'tid' }])
+  })
+
+  it.each([
+    ['a Flash player address', 'http://player.vidhub.example/player.php/sid/XNzA1MjY/v.swf', 'https://player.vidhub.example/embed/XNzA1MjY'],
+    ['a protocol-relative embed', '//player.vidhub.example/embed/abc', 'https://player.vidhub.example/embed/abc'],
+    ['another host', 'https://evil.example/embed/abc', null],
+    ['a script address', 'javascript:alert(1)', null],
+  ])('embeds %s only from the video host, over https, sandboxed', async (_label, infor, src) => {
+    start()
+    await page.postDetailDataSource(delivery([], { topic: topic({ content: [{ type: 2, infor }] }) }))
+    const frame = document.querySelector<HTMLIFrameElement>('.topic-body iframe')
+    if (src === null) {
+      expect(frame).toBeNull()
+      expect($('.topic-body .content').textContent).toContain(infor)
+    } else {
+      expect(frame!.getAttribute('src')).toBe(src)
+      expect(frame!.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation')
+    }
+  })
+})
+
+describe('rating block', () => {
+  const rateList = {
+    showAllUrl: 'https://m.velmora.example/rate/501',
+    head: { field1: '人气', field2: '金币' },
+    total: { field1: '+12', field2: '+30' },
+    body: [
+      { field1: '+5', field2: '+10' },
+      { field1: '+7', field2: '+20' },
+    ],
+  }
+  const extraPanel = [{ action: 'https://m.velmora.example/rate/do/501' }]
+
+  it('lists the ratings with their totals and routes both links', async () => {
+    start()
+    await page.postDetailDataSource(delivery([], { topic: topic({ rateList, extraPanel }) }))
+    const block = $('.topic-body .score-debug')
+    expect(block.querySelector('.scroe-title')!.textContent).toBe('我要评分')
+    expect(block.textContent).toBe('我要评分人气+12    金币+301:  +5      +102:  +7      +20更多评分>>')
+    block.querySelectorAll('a').forEach((a) => a.click())
+    expect(callsOf('openURLiOSHandler')).toEqual([
+      { id: extraPanel[0].action, type: 'url' },
+      { id: rateList.showAllUrl, type: 'url' },
+    ])
+  })
+
+  it.each([
+    ['without rows', { ...rateList, body: undefined }, extraPanel, '还没有评分哦，大家快来评分吧!'],
+    ['without the full list', { ...rateList, showAllUrl: '' }, extraPanel, '我要评分人气+12    金币+301:  +5      +102:  +7      +20'],
+    ['without an action', rateList, [], ''],
+  ])('%s', async (_label, rates, panel, expected) => {
+    start()
+    await page.postDetailDataSource(delivery([], { topic: topic({ rateList: rates, extraPanel: panel }) }))
+    expect($('.topic-body .score-debug').textContent).toBe(expected)
+  })
+})
+
+describe('replies', () => {
+  it('draws quotes, lets reply pictures wait and shows video addresses as text', async () => {
+    start()
+    await page.postDetailDataSource(
+      delivery([
+        reply(0, {
+          reply_content: [
+            { type: 1, infor: 'https://img.test/r1.jpg' },
+            { type: 2, infor: 'https://player.vidhub.example/embed/x' },
+          ],
+          is_quote: '1',
+          quote_content: '老王 说 得 对',
+        }),
+      ]),
+    )
+    const card = cards()[0]
+    const picture = card.querySelector<HTMLImageElement>('img.content-img')!
+    expect(picture.classList.contains('lazy')).toBe(true)
+    expect(picture.classList.contains('img-topic')).toBe(false)
+    expect(card.querySelector('iframe')).toBeNull()
+    expect(card.querySelector('.content p:not(.debug)')!.textContent).toBe('https://player.vidhub.example/embed/x')
+    expect(card.querySelector('.quote')!.textContent).toBe('老王: 说得对')
+    expect(card.querySelector('.quote-author')!.textContent).toBe('老王')
+    picture.click()
+    expect(callsOf('bigImageHandler')).toEqual([{ index: 0, imgs: [picture.getAttribute('src')] }])
+  })
+
+  it('sends author, reply and report taps', async () => {
+    start()
+    await page.postDetailDataSource(delivery([reply(0), reply(1, { reply_id: 0 })]))
+    const [first, second] = cards()
+    first.querySelector<HTMLElement>('.author')!.click()
+    second.querySelector<HTMLElement>('.author')!.click()
+    first.querySelector<HTMLElement>('.button-replay')!.click()
+    expect(callsOf('tapUserAvatar')).toEqual([{ userID: 100 }, { userID: '' }])
+    expect(callsOf('replaySomeOne')).toEqual([{ replyPostID: 2000, boardID: 7, topicID: 501 }])
+  })
+
+  it('sends null for the missing integers of a reply button', async () => {
+    start()
+    await page.postDetailDataSource(JSON.stringify({ domainStr: API, list: [reply(0, { reply_posts_id: undefined })] }))
+    cards()[0].querySelector<HTMLElement>('.button-replay')!.click()
+    expect(callsOf('replaySomeOne')).toEqual([{ replyPostID: null, boardID: null, topicID: 0 }])
+  })
+
+  it('reports through the dialog with the stored or the chosen type', async () => {
+    start()
+    await page.postDetailDataSource(delivery([reply(0)]))
+    cards()[0].querySelector<HTMLElement>('.button-report')!.click()
+    expect(document.body.classList.contains('modal-open')).toBe(true)
+    const move = new Event('touchmove', { cancelable: true })
+    window.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
+    $('#ModalReport .report-choice').click()
+    expect(document.body.classList.contains('modal-open')).toBe(false)
+    $('.topic-body .button-report').click()
+    $('#ModalReport .report-choice[data-report-type="user"]').click()
+    $('.topic-body .button-report').click()
+    $('#ModalReport .report-cancel').click()
+    expect(callsOf('report')).toEqual([
+      { type: 'post', reportID: 100 },
+      { type: 'user', reportID: 9 },
+    ])
+  })
+})
