@@ -107,6 +107,8 @@ export interface ScriptedHostOptions {
   fallback?: Answer
   /** Rethrow what a page callback throws, so a failing callback fails the test; default true. */
   rethrow?: boolean
+  /** Also take request frames already in the document (a host attached to a page that has run). */
+  adoptExisting?: boolean
   /** Called for every request seen, before it is answered. */
   onRequest?: (request: HostRequest) => void
   /** Called after every `handleRequest` call made by this host. */
@@ -264,6 +266,12 @@ export function createScriptedHost(options: ScriptedHostOptions = {}): ScriptedH
 
   const observer = new win.MutationObserver(handleRecords)
   observer.observe(doc, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
+  if (options.adoptExisting) {
+    doc.querySelectorAll('iframe').forEach((frame) => {
+      const src = frameSource(frame)
+      if (src) observe(src, 'frame')
+    })
+  }
 
   // Capture phase, so the tap is taken before any page handler and the link never loads.
   function onClick(event: Event) {
