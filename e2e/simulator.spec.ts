@@ -114,3 +114,18 @@ test('the controls write the set-up into the address', async ({ page }) => {
   expect(new URL(page.url()).searchParams.get('id')).toBe('77')
   expect(new URL(page.url()).searchParams.get('signedIn')).toBe('0')
 })
+
+test('sees a request that the page sends while it is still loading', async ({ page }) => {
+  // The earliest a page can ask: a script right at the start of the body, after the bridge.
+  await page.route('**/index.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body:
+        '<!doctype html><html><head><script src="./vlsdk.js"></script></head><body>' +
+        '<script>VLSDK.getPageInfo({ success: function (d) { window.early = d } })</script></body></html>',
+    }),
+  )
+  await page.goto('/dev/simulator/?open=thread&id=9')
+  await expect(page.locator('#log li[data-name="getPageInfo"]')).toHaveAttribute('data-state', 'answered')
+  await expect.poll(() => appFrame(page).evaluate(() => (window as unknown as { early: unknown }).early)).toEqual({ type: 'post', id: 9 })
+})
