@@ -1,0 +1,50 @@
+// The app shell: one call builds the page stack, the tab bar and the app lifecycle.
+import { createApp, defineComponent, h, onBeforeUnmount, type App } from 'vue'
+import { createHashHistory, type HistoryDriver } from './history'
+import PageHost from './PageHost.vue'
+import type { PageMixin } from './PageFrame'
+import { createRouter, type RouteDef, type TabBarConfig } from './router'
+
+export interface PlatformAppOptions {
+  routes: RouteDef[]
+  tabBar?: TabBarConfig
+  /** The route that "/" and an empty address open, e.g. "/pages/index/index". */
+  entryPath: string
+  /** Once, before the first page loads. */
+  onLaunch?(): void
+  /** At launch and whenever the document becomes visible again. */
+  onShow?(): void
+  onHide?(): void
+  /** Added to every page (app-wide hooks, per-page data); see README. */
+  pageMixin?: PageMixin
+  /** The window title for routes whose title is empty. */
+  defaultTitle?: string
+  /** Where the address lives; the location's fragment by default. */
+  history?: HistoryDriver
+  window?: Window
+}
+
+export function createPlatformApp(options: PlatformAppOptions): App {
+  const Root = defineComponent({
+    name: 'PlatformApp',
+    setup() {
+      const win = options.window ?? window
+      const router = createRouter({
+        routes: options.routes,
+        entryPath: options.entryPath,
+        history: options.history ?? createHashHistory(win),
+        defaultTitle: options.defaultTitle,
+        window: win,
+        onAppShow: options.onShow,
+        onAppHide: options.onHide,
+      })
+      options.onLaunch?.()
+      options.onShow?.()
+      router.start()
+      onBeforeUnmount(() => router.destroy())
+      return () =>
+        h(PageHost, { router, tabBar: options.tabBar, pageMixin: options.pageMixin, entryPath: options.entryPath })
+    },
+  })
+  return createApp(Root)
+}

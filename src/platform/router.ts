@@ -1,0 +1,443 @@
+// The page stack. Pages below the top stay mounted (hidden) with their state and scroll
+// offset; tab pages, once opened, stay alive until a relaunch and are only ever switched to.
+import { computed, nextTick, reactive, shallowReactive, type Component, type ComputedRef } from 'vue'
+import type { HistoryDriver } from './history'
+import { callHooks, emptyHooks, type PageContext, type ShareAnswer, type ShareEvent } from './lifecycle'
+import { parseUrl, type Query } from './query'
+import { setTopPageElementSource } from './topPage'
+
+export interface RouteDef {
+  /** "/pages/detail/detail"; the entry route also answers "/". */
+  path: string
+  /** The window title while the page is on top ('' keeps the app's default title). */
+  title: string
+  /** onPullDownRefresh fires only when true. */
+  pullDown: boolean
+  /** 0..n for tab pages. */
+  tabIndex?: number
+  /** Loaded on first use. */
+  component: () => Promise<{ default: Component }>
+  /** px from the bottom at which onReachBottom fires; default 50. */
+  reachBottomDistance?: number
+  navigationBarBackground?: string
+}
+
+export interface TabBarItem {
+  text: string
+  /** "pages/index/index" (no leading slash). */
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderStyle: string
+  list: TabBarItem[]
+}
+
+/** What getCurrentPages() lists, bottom to top. */
+export type PageRecord = Pick<PageContext, 'id' | 'route' | 'options' | 'fullPath'>
+
+export interface PageEntry extends PageContext {
+  /** null: the address names no route. */
+  readonly def: RouteDef | null
+  readonly isTab: boolean
+  scrollTop: number
+  element: HTMLElement | null
+  /** onLoad has run (or there is nothing to load). */
+  loaded: boolean
+  shown: boolean
+  atBottom: boolean
+  readonly view: { refreshing: boolean; pull: number }
+}
+
+export interface NavResult {
+  errMsg: string
+}
+
+export interface NavigateOptions {
+  url: string
+  success?(result: NavResult): void
+  fail?(result: NavResult): void
+  complete?(result: NavResult): void
+}
+
+export interface NavigateBackOptions {
+  delta?: number
+  success?(result: NavResult): void
+  fail?(result: NavResult): void
+  complete?(result: NavResult): void
+}
+
+export interface RouterOptions {
+  routes: RouteDef[]
+  entryPath: string
+  history: HistoryDriver
+  /** The window title for routes without one. */
+  defaultTitle?: string
+  window?: Window
+  onAppShow?(): void
+  onAppHide?(): void
+}
+
+/** How far a pull must go (px, after damping) to start a refresh. */
+export const PULL_THRESHOLD = 50
+const PULL_MAX = 80
+
+export interface Router {
+  readonly stack: readonly PageEntry[]
+  readonly alive: ComputedRef<PageEntry[]>
+  readonly top: ComputedRef<PageEntry | undefined>
+  navigateTo(url: string): NavResult
+  redirectTo(url: string): NavResult
+  switchTab(url: string): NavResult
+  reLaunch(url: string): NavResult
+  navigateBack(delta?: number): NavResult
+  startPullDownRefresh(): boolean
+  stopPullDownRefresh(): void
+  /** Called by the page frame once the page component is mounted. */
+  pageReady(entry: PageEntry): void
+  start(): void
+  destroy(): void
+}
+
+const ok = (api: string): NavResult => ({ errMsg: `${api}:ok` })
+const failed = (api: string, why: string): NavResult => ({ errMsg: `${api}:fail ${why}` })
+
+export function createRouter(options: RouterOptions): Router {
+  const win = options.window ?? window
+  const doc = win.document
+  const history = options.history
+  const norm = (path: string) => parseUrl(path).path
+  const byPath = new Map(options.routes.map((r) => [norm(r.path), r]))
+  const entryDef = byPath.get(norm(options.entryPath)) ?? null
+  const resolve = (path: string): RouteDef | null => (path === '/' ? entryDef : (byPath.get(path) ?? null))
+
+  const stack = shallowReactive<PageEntry[]>([])
+  const tabs = shallowReactive(new Map<RouteDef, PageEntry>())
+  const top = computed(() => stack[stack.length - 1] as PageEntry | undefined)
+  const alive = computed(() => [...new Set([...tabs.values(), ...stack])].sort((a, b) => a.id - b.id))
+  let nextId = 1
+  let documentVisible = doc.visibilityState !== 'hidden'
+  const cleanups: Array<() => void> = []
+
+  function createEntry(url: string): PageEntry {
+    const { path, query, search } = parseUrl(url)
+    const def = resolve(path)
+    const routePath = def ? norm(def.path) : path
+    return {
+      id: nextId++,
+      def,
+      route: routePath.slice(1),
+      options: query,
+      fullPath: routePath + (search ? '?' + search : ''),
+      data: reactive({}),
+      hooks: emptyHooks(),
+      isTab: def?.tabIndex !== undefined,
+      scrollTop: 0,
+      element: null,
+      loaded: !def,
+      shown: false,
+      atBottom: false,
+      view: reactive({ refreshing: false, pull: 0 }),
+    }
+  }
+
+  const scrollY = () => win.scrollY || doc.documentElement.scrollTop || 0
+
+  function hidePage(entry: PageEntry): void {
+    entry.shown = false
+    entry.scrollTop = scrollY()
+    callHooks(entry, 'hide')
+  }
+
+  function showPage(entry: PageEntry): void {
+    entry.shown = true
+    doc.title = (entry.def ? entry.def.title : '页面不存在') || options.defaultTitle || doc.title
+    // Restore the page's own offset once it is laid out again (0 for a new page).
+    nextTick(() => {
+      if (top.value === entry) win.scrollTo(0, entry.scrollTop)
+    })
+    callHooks(entry, 'show')
+  }
+
+  /** Hides every page that should no longer show, then shows the top one if it may. */
+  function syncShown(): void {
+    const current = top.value
+    for (const entry of alive.value) {
+      if (entry.shown && (entry !== current || !documentVisible)) hidePage(entry)
+    }
+    if (current && documentVisible && current.loaded && !current.shown) showPage(current)
+  }
+
+  function unloadPage(entry: PageEntry): void {
+    entry.shown = false
+    entry.view.refreshing = false
+    if (entry.def) tabs.delete(entry.def)
+    callHooks(entry, 'unload')
+  }
+
+  /** Takes pages off the top; tab pages leave the stack but stay alive. */
+  function popPages(count: number): void {
+    for (let i = 0; i < count; i++) {
+      const entry = stack.pop()
+      if (entry && !entry.isTab) unloadPage(entry)
+    }
+  }
+
+  // The operations; `writeHistory` is false when the address has already moved (user back).
+  function open(url: string, writeHistory: boolean): NavResult {
+    const entry = createEntry(url)
+    if (entry.isTab) return showTab(entry, writeHistory, 'navigateTo')
+    stack.push(entry)
+    if (writeHistory) history.push(entry.fullPath)
+    syncShown()
+    return ok('navigateTo')
+  }
+
+  function replaceTop(url: string, writeHistory: boolean): NavResult {
+    const entry = createEntry(url)
+    if (entry.isTab) return showTab(entry, writeHistory, 'redirectTo')
+    popPages(1)
+    stack.push(entry)
+    if (writeHistory) history.replace(entry.fullPath)
+    syncShown()
+    return ok('redirectTo')
+  }
+
+  function showTab(requested: PageEntry, writeHistory: boolean, api: string): NavResult {
+    const def = requested.def!
+    const target = tabs.get(def) ?? requested
+    tabs.set(def, target)
+    const above = stack.length - 1
+    popPages(stack.length)
+    stack.push(target)
+    if (writeHistory) history.back(above, target.fullPath)
+    syncShown()
+    return ok(api)
+  }
+
+  function relaunch(url: string): NavResult {
+    const above = stack.length - 1
+    popPages(stack.length)
+    for (const entry of [...tabs.values()]) unloadPage(entry)
+    tabs.clear()
+    const entry = createEntry(url)
+    if (entry.isTab) tabs.set(entry.def!, entry)
+    stack.push(entry)
+    history.back(above, entry.fullPath)
+    syncShown()
+    return ok('reLaunch')
+  }
+
+  function sameAddress(a: string, b: string): boolean {
+    const x = parseUrl(a)
+    const y = parseUrl(b)
+    const route = resolve(x.path)
+    const samePage = route ? route === resolve(y.path) : x.path === y.path
+    return samePage && JSON.stringify(x.query) === JSON.stringify(y.query)
+  }
+
+  /** The user moved through history: make the stack match the address. */
+  function onUserPop(delta: number, path: string): void {
+    if (delta < 0) {
+      popPages(Math.min(-delta, stack.length - 1))
+      const current = top.value
+      if (current && sameAddress(current.fullPath, path)) syncShown()
+      else replaceTop(path, false)
+    } else {
+      open(path, false)
+    }
+  }
+
+  function onVisibility(): void {
+    const visible = doc.visibilityState !== 'hidden'
+    if (visible === documentVisible) return
+    documentVisible = visible
+    if (visible) {
+      options.onAppShow?.()
+      syncShown()
+    } else {
+      syncShown()
+      options.onAppHide?.()
+    }
+  }
+
+  function onScroll(): void {
+    const current = top.value
+    if (!current?.shown) return
+    const scrollTop = scrollY()
+    callHooks(current, 'pageScroll', { scrollTop })
+    const distance = current.def?.reachBottomDistance ?? 50
+    const atBottom = scrollTop + win.innerHeight >= doc.documentElement.scrollHeight - distance
+    // Fires once on reaching the bottom zone; leaving it re-arms.
+    if (atBottom && !current.atBottom) {
+      current.atBottom = true
+      callHooks(current, 'reachBottom')
+    } else if (!atBottom) {
+      current.atBottom = false
+    }
+  }
+
+  function startRefresh(entry: PageEntry | undefined): boolean {
+    if (!entry) return false
+    entry.view.pull = 0
+    if (!entry.def?.pullDown || entry.view.refreshing) return false
+    entry.view.refreshing = true
+    callHooks(entry, 'pullDownRefresh')
+    return true
+  }
+
+  let pullFrom: number | null = null
+  function onTouchStart(e: TouchEvent): void {
+    const current = top.value
+    pullFrom = current?.def?.pullDown && current.shown && !current.view.refreshing && scrollY() <= 0 ? e.touches[0].clientY : null
+  }
+  function onTouchMove(e: TouchEvent): void {
+    const current = top.value
+    if (pullFrom === null || !current) return
+    const dy = e.touches[0].clientY - pullFrom
+    current.view.pull = dy > 0 && scrollY() <= 0 ? Math.min(dy / 2, PULL_MAX) : 0
+  }
+  function onTouchEnd(): void {
+    const current = top.value
+    if (pullFrom === null || !current) return
+    pullFrom = null
+    if (current.view.pull >= PULL_THRESHOLD) startRefresh(current)
+    else current.view.pull = 0
+  }
+
+  function listen(target: EventTarget, type: string, fn: (e: never) => void, passive = true): void {
+    const handler = fn as EventListener
+    target.addEventListener(type, handler, { passive })
+    cleanups.push(() => target.removeEventListener(type, handler))
+  }
+
+  const router: Router = {
+    stack,
+    alive,
+    top,
+    navigateTo: (url) => open(url, true),
+    redirectTo: (url) => replaceTop(url, true),
+    switchTab(url) {
+      const entry = createEntry(url)
+      if (!entry.isTab) return failed('switchTab', 'can not switch to a page that is not a tab')
+      return showTab(entry, true, 'switchTab')
+    },
+    reLaunch: relaunch,
+    navigateBack(delta = 1) {
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+      if (count <= 0) return failed('navigateBack', 'cannot navigate back at first page')
+      popPages(count)
+      history.back(count)
+      syncShown()
+      return ok('navigateBack')
+    },
+    startPullDownRefresh: () => startRefresh(top.value),
+    stopPullDownRefresh() {
+      for (const entry of alive.value) {
+        entry.view.refreshing = false
+        entry.view.pull = 0
+      }
+    },
+    pageReady(entry) {
+      if (entry.loaded || !alive.value.includes(entry)) return
+      entry.loaded = true
+      callHooks(entry, 'load', entry.options)
+      syncShown()
+    },
+    start() {
+      const entry = createEntry(history.current())
+      if (entry.isTab) tabs.set(entry.def!, entry)
+      stack.push(entry)
+      history.listen(onUserPop)
+      listen(doc, 'visibilitychange', onVisibility)
+      listen(win, 'scroll', onScroll)
+      listen(doc, 'touchstart', onTouchStart)
+      listen(doc, 'touchmove', onTouchMove)
+      listen(doc, 'touchend', onTouchEnd)
+      listen(doc, 'touchcancel', onTouchEnd)
+      setTopPageElementSource(() => top.value?.element ?? null)
+      active = router
+      syncShown()
+    },
+    destroy() {
+      cleanups.splice(0).forEach((fn) => fn())
+      history.destroy()
+      setTopPageElementSource(null)
+      if (active === router) active = null
+    },
+  }
+  return router
+}
+
+// The app's one stack, for the global navigation functions.
+let active: Router | null = null
+
+function settle(api: string, options: { success?(r: NavResult): void; fail?(r: NavResult): void; complete?(r: NavResult): void }, run: (r: Router) => NavResult): NavResult {
+  const result = active ? run(active) : failed(api, 'no page stack')
+  if (result.errMsg.endsWith(':ok')) options.success?.(result)
+  else options.fail?.(result)
+  options.complete?.(result)
+  return result
+}
+
+/** Opens a page on top. A tab page is switched to instead. */
+export function navigateTo(options: NavigateOptions): NavResult {
+  return settle('navigateTo', options, (r) => r.navigateTo(options.url))
+}
+
+/** Replaces the top page. A tab page is switched to instead. */
+export function redirectTo(options: NavigateOptions): NavResult {
+  return settle('redirectTo', options, (r) => r.redirectTo(options.url))
+}
+
+/** Shows a tab page and closes every page that is not a tab. */
+export function switchTab(options: NavigateOptions): NavResult {
+  return settle('switchTab', options, (r) => r.switchTab(options.url))
+}
+
+/** Closes every page, tab pages included, and opens url. */
+export function reLaunch(options: NavigateOptions): NavResult {
+  return settle('reLaunch', options, (r) => r.reLaunch(options.url))
+}
+
+/** Closes `delta` pages (never the last one). */
+export function navigateBack(options: NavigateBackOptions = {}): NavResult {
+  return settle('navigateBack', options, (r) => r.navigateBack(options.delta))
+}
+
+/** The stack, bottom to top. */
+export function getCurrentPages(): PageRecord[] {
+  return active ? [...active.stack] : []
+}
+
+/** Starts the top page's pull-down refresh as if pulled (only where pull-down is on). */
+export function startPullDownRefresh(): boolean {
+  return active?.startPullDownRefresh() ?? false
+}
+
+export function stopPullDownRefresh(): void {
+  active?.stopPullDownRefresh()
+}
+
+/**
+ * The platform share menu's stand-in: asks the top page's latest share hook of that kind.
+ * Returns its answer (undefined when the page gives none).
+ */
+export function triggerShare(kind: 'appMessage' | 'timeline', from: ShareEvent['from'] = 'menu'): ShareAnswer | undefined {
+  const page = active?.top.value
+  if (!page) return undefined
+  const hook = (kind === 'appMessage' ? page.hooks.shareAppMessage : page.hooks.shareTimeline).at(-1)
+  try {
+    return hook?.({ from }) ?? undefined
+  } catch (e) {
+    console.error(e)
+    return undefined
+  }
+}
+
+export type { Query }
