@@ -1,0 +1,4 @@
+import { linkRows, mountLinks } from './links'
+import { demoSettings } from './settings'
+
+mountLinks(document.getElementById('links')!, linkRows(demoSettings))
