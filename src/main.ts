@@ -1,4 +1,16 @@
-import { createApp } from 'vue'
-import App from './App.vue'
+import { createPlatformApp } from '@/platform'
+import './styles/index.css'
+import { onAppHide, onAppLaunch, onAppShow } from './app/launch'
+import { ENTRY_PATH, routes, tabBar } from './app/routes'
+import { appPageMixin } from './app/share'
 
-createApp(App).mount('#app')
+createPlatformApp({
+  routes,
+  tabBar,
+  entryPath: ENTRY_PATH,
+  defaultTitle: 'Velmora',
+  onLaunch: onAppLaunch,
+  onShow: onAppShow,
+  onHide: onAppHide,
+  pageMixin: appPageMixin,
+}).mount('#app')

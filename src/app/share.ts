@@ -1,3 +1,5 @@
+import { onShareAppMessage, onShareTimeline, usePageContext, type PageContext, type PageMixin, type ShareEvent } from '@/platform'
+
 // The share record every page starts with, and the hooks that answer shares started from the
 // platform's share menu (in the host's web view the host's own share panel serves instead).
 
@@ -8,10 +10,6 @@ export interface ShareRecord {
   /** The query alone, for a timeline share. */
   query: string
   imageUrl: string
-}
-
-export interface ShareEvent {
-  from: 'menu' | 'button'
 }
 
 export function defaultShare(): ShareRecord {
@@ -36,5 +34,29 @@ export const appShareHooks = {
   timeline(share: ShareRecord, event: ShareEvent): Pick<ShareRecord, 'title' | 'query' | 'imageUrl'> | undefined {
     if (event.from !== 'menu') return undefined
     return { title: share.title, query: share.query, imageUrl: share.imageUrl }
+  },
+}
+
+type ShareSource = () => ShareRecord
+
+/**
+ * Lets the share hooks answer with the page's own `state.share`, read when a share starts, so a
+ * page may change its fields or replace the record whole at any time.
+ */
+export function usePageShare(state: { share: ShareRecord }): void {
+  const page = usePageContext()
+  if (page) page.data.share = (() => state.share) satisfies ShareSource
+}
+
+function pageShare(page: PageContext): ShareRecord {
+  const source = page.data.share as ShareSource | undefined
+  return source ? source() : defaultShare()
+}
+
+/** Added to every page before its own setup; a page's own share hook answers in its place. */
+export const appPageMixin: PageMixin = {
+  setup(page) {
+    onShareAppMessage((event) => appShareHooks.chat(pageShare(page), event))
+    onShareTimeline((event) => appShareHooks.timeline(pageShare(page), event))
   },
 }

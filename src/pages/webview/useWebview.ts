@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { hideShareMenu } from '@/platform'
-import { defaultShare } from '@/app/share'
 
 /**
  * The address the web-view page shows for its `url` query value (encoded by the caller):
@@ -29,7 +28,6 @@ function isWebAddress(address: string): boolean {
 export function useWebview() {
   const state = reactive({
     webUrl: '',
-    share: defaultShare(),
   })
 
   function onPageLoad(query: Record<string, string>) {
