@@ -2,7 +2,7 @@
 // client, the shared request, the store, feedback and measuring replaced by recorders.
 import { vi } from 'vitest'
 import { createScriptedHost, type Answer } from '../../../dev/host/scriptedHost'
-import { createDetail, type DetailBridge, type DetailDeps, type Envelope, type HttpOptions, type Rect } from './useDetail'
+import { createDetail, type DetailDeps, type Envelope, type HttpOptions, type Rect } from './useDetail'
 
 export const API = 'http://api.test'
 
@@ -74,7 +74,7 @@ export function createHarness(options: HarnessOptions = {}) {
   const rects: Record<string, Rect | null> = { ...options.rects }
   let resizeListener: (() => void) | null = null
   const deps: DetailDeps = {
-    bridge: window.VLSDK as unknown as DetailBridge,
+    bridge: window.VLSDK,
     httpRequest(o) {
       const call: HttpCall = {
         ...o,

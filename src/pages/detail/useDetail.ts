@@ -3,6 +3,7 @@
 // Plain TypeScript over a reactive record; everything outside (host, HTTP, store, toasts, DOM
 // measuring, timers) comes in through `DetailDeps`, so tests drive it with a scripted host.
 import { reactive } from 'vue'
+import type { VelmoraJsSDK } from '@/../bridge/VelmoraJsSDK'
 import type { LoadStatus, LoadTextMap } from '@/ui/loadMore'
 import type {
   CardItem,
@@ -14,7 +15,6 @@ import type {
   ImageTap,
   ItemReferences,
   MakerCategory,
-  ScoreInfo,
   SeriesTag,
   ShareCard,
   ShareRecord,
@@ -22,27 +22,24 @@ import type {
 } from './types'
 
 type Id = number | string
-interface Callbacks<T = unknown> {
-  success?: (data: T) => void
-  error?: (error: unknown) => void
-}
 
 /** The operations of the bridge that this page sends. */
-export interface DetailBridge {
-  getDeviceInfo(o: Callbacks<{ host?: string; deviceId?: string }>): void
-  getPageInfo(o: Callbacks<{ id?: Id; type?: string }>): void
-  getToken(o: Callbacks<{ token?: string; deviceId?: string }> & { id?: string }): void
-  shareContent(o: Callbacks & Record<string, unknown>): void
-  openCtDetailPage(o: Callbacks & { id?: Id; type?: '' }): void
-  openBaseNativePage(o: Callbacks & { id?: Id; type?: 'tid' | 'uid' }): void
-  openSearchPage(o: Callbacks & { type?: 'news'; keyword?: string }): void
-  openFactoryNewsPage(o: Callbacks & { fid?: Id; name?: string }): void
-  openAddCTCommentPage(o: Callbacks & { cid?: Id; pid?: Id }): void
-  openAddScorePage(o: Callbacks<ScoreInfo> & { cid?: Id; score?: Id }): void
-  executeCommand(o: Callbacks & { cmd?: 'login' }): void
-  report(o: Callbacks & { id?: Id; type?: 'post' | 'user' }): void
-  openPhotoBrowser(o: Callbacks & { urls?: string; index?: number }): void
-}
+export type DetailBridge = Pick<
+  VelmoraJsSDK,
+  | 'getDeviceInfo'
+  | 'getPageInfo'
+  | 'getToken'
+  | 'shareContent'
+  | 'openCtDetailPage'
+  | 'openBaseNativePage'
+  | 'openSearchPage'
+  | 'openFactoryNewsPage'
+  | 'openAddCTCommentPage'
+  | 'openAddScorePage'
+  | 'executeCommand'
+  | 'report'
+  | 'openPhotoBrowser'
+>
 
 export interface HttpReply {
   statusCode: number
