@@ -129,3 +129,16 @@ test('sees a request that the page sends while it is still loading', async ({ pa
   await expect(page.locator('#log li[data-name="getPageInfo"]')).toHaveAttribute('data-state', 'answered')
   await expect.poll(() => appFrame(page).evaluate(() => (window as unknown as { early: unknown }).early)).toEqual({ type: 'post', id: 9 })
 })
+
+test.describe('bare', () => {
+  test.use({ viewport: { width: 375, height: 812 } })
+
+  test('shows the phone screen alone, filling a 375x812 viewport', async ({ page }) => {
+    await openSimulator(page, '?bare=1&open=entry&id=5')
+    expect(await page.locator('#screen').boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 })
+    await expect(page.locator('#controls')).toBeHidden()
+    // Changing a control keeps the bare view.
+    await page.evaluate(() => (window as unknown as { simulator: { load(): void } }).simulator.load())
+    await expect(page).toHaveURL(/bare=1/)
+  })
+})

@@ -10,6 +10,8 @@ export interface LogButton {
 export interface LogEntry extends LogHandle {
   element: HTMLLIElement
   setButtons(buttons: LogButton[]): void
+  /** Whether the answer was given automatically or by hand. */
+  setAnsweredBy(by: 'auto' | 'manual'): void
 }
 
 const stateLabels: Record<string, string> = {
@@ -56,7 +58,8 @@ export function createLog(list: HTMLOListElement) {
       el('span', 'log-name', line.name),
     )
     const state = el('span', 'log-state')
-    head.append(state)
+    const by = el('span', 'log-meta')
+    head.append(state, by)
     item.append(head)
     if (line.fields?.length) {
       const fields = el('dl', 'log-fields')
@@ -77,6 +80,10 @@ export function createLog(list: HTMLOListElement) {
         state.textContent = stateLabels[stateName] ?? stateName
         answer.hidden = value === undefined
         answer.textContent = value === undefined ? '' : show(value)
+      },
+      setAnsweredBy(kind) {
+        item.dataset.answeredBy = kind
+        by.textContent = kind === 'manual' ? '手动' : '自动'
       },
       setButtons(list) {
         buttons.replaceChildren(

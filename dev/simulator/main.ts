@@ -15,6 +15,7 @@ const form = document.getElementById('controls') as HTMLFormElement
 const frame = document.getElementById('screen') as HTMLIFrameElement
 const closed = document.getElementById('closed') as HTMLElement
 const address = document.getElementById('address') as HTMLElement
+const hookPanel = document.getElementById('hook-panel') as HTMLElement
 const log = createLog(document.getElementById('log') as HTMLOListElement)
 
 const field = <T extends HTMLElement = HTMLInputElement>(name: string) => form.elements.namedItem(name) as unknown as T
@@ -37,6 +38,7 @@ function fillForm() {
   field('bottom').value = String(state.safeAreaBottom)
   ;(form.querySelector(`input[name="answer"][value="${state.mode}"]`) as HTMLInputElement).checked = true
   field('delay').value = String(state.delay)
+  document.body.classList.toggle('sim-bare', state.bare)
   const app = findPage(state.page).app
   form.querySelectorAll<HTMLElement>('[data-app-only]').forEach((node) => (node.hidden = !app))
 }
@@ -46,7 +48,8 @@ function readForm(): SimulatorState {
   const data = new FormData(form)
   for (const [key, value] of data) if (key !== 'signedIn') query.set(key, String(value))
   query.set('signedIn', field('signedIn').checked ? '1' : '0')
-  return readState('?' + query.toString(), origin)
+  // `bare` has no control: it only comes with the address.
+  return { ...readState('?' + query.toString(), origin), bare: state.bare }
 }
 
 function saveState() {
@@ -101,8 +104,7 @@ function render(request: HostRequest) {
   else if (reply.data !== undefined && reply.data !== null) entry.update('answered', reply)
   else if (reply.error !== undefined && reply.error !== null) entry.update('error', reply)
   else entry.update('empty', reply)
-  if (manual.has(request)) entry.element.dataset.answeredBy = 'manual'
-  else if (reply) entry.element.dataset.answeredBy = 'auto'
+  if (reply) entry.setAnsweredBy(manual.has(request) ? 'manual' : 'auto')
   entry.setButtons(
     request.state === 'held'
       ? [
@@ -158,8 +160,11 @@ watchFrameDocuments(frame, (win) => {
     const current = host
     cleanups.push(() => current.dispose())
   }
+  hookPanel.replaceChildren()
   for (const hook of page.hooks) {
-    const cleanup = hook({ window: win, state: { ...state }, log: (line) => log.add(line) })
+    const panel = document.createElement('div')
+    hookPanel.append(panel)
+    const cleanup = hook({ window: win, state: { ...state }, log: (line) => log.add(line), panel })
     if (cleanup) cleanups.push(cleanup)
   }
   return () => cleanups.forEach((cleanup) => cleanup())

@@ -25,6 +25,8 @@ export interface HookContext {
   state: SimulatorState
   /** Adds a line to the live log. */
   log(line: LogLine): LogHandle
+  /** An empty box in the control panel for the hook's own controls; emptied on the next load. */
+  panel: HTMLElement
 }
 
 export type PageHook = (context: HookContext) => (() => void) | void

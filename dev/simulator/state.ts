@@ -28,6 +28,8 @@ export interface SimulatorState {
   mode: AnswerMode
   /** Delay of automatic answers in ms. */
   delay: number
+  /** Show the phone screen alone, at the top left, for screenshots of a 375x812 viewport. */
+  bare: boolean
 }
 
 export function defaultState(origin: string): SimulatorState {
@@ -46,6 +48,7 @@ export function defaultState(origin: string): SimulatorState {
     safeAreaBottom: 34,
     mode: 'auto',
     delay: 0,
+    bare: false,
   }
 }
 
@@ -82,6 +85,7 @@ export function readState(search: string, origin: string): SimulatorState {
     safeAreaBottom: number(q.get('bottom'), d.safeAreaBottom),
     mode: pick(q.get('answer'), answerModes, d.mode),
     delay: Math.max(0, number(q.get('delay'), d.delay)),
+    bare: q.get('bare') === '1',
   }
 }
 
@@ -106,6 +110,7 @@ export function writeState(state: SimulatorState, origin: string): string {
   put('bottom', String(state.safeAreaBottom), String(d.safeAreaBottom))
   put('answer', state.mode, d.mode)
   put('delay', String(state.delay), String(d.delay))
+  put('bare', state.bare ? '1' : '0', '0')
   const text = q.toString()
   return text ? '?' + text : ''
 }
