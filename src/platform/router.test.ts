@@ -17,6 +17,7 @@ import {
   type ShareAnswer,
 } from './lifecycle'
 import type { PageMixin } from './PageFrame'
+import { getRect, pageScrollTo } from './dom'
 import {
   getCurrentPages,
   navigateBack,
@@ -520,5 +521,21 @@ describe('share hooks', () => {
     expect(triggerShare('appMessage', 'button')).toEqual({ title: '投票', path: '/pages/vote/vote?id=1' })
     await go(() => navigateBack())
     expect(triggerShare('appMessage')).toMatchObject({ title: '钢弹模型' })
+  })
+})
+
+describe('measuring and scrolling', () => {
+  it('finds the element in the top page, not in a hidden page below', async () => {
+    await start()
+    await go(() => navigateTo({ url: '/pages/detail/detail?id=1' }))
+    await go(() => navigateTo({ url: '/pages/detail/detail?id=2' }))
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return { top: this.textContent?.startsWith('detail#3') ? 300 : 100 } as DOMRect
+    })
+    await expect(getRect('.page-detail')).resolves.toMatchObject({ top: 300 })
+    await expect(getRect('.nothing')).resolves.toBeNull()
+    setScroll(50)
+    pageScrollTo({ selector: '.page-detail', duration: 0 })
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 350, behavior: 'auto' })
   })
 })
