@@ -161,4 +161,13 @@ describe('SDK demo page results', () => {
     const calls = log.mock.calls.filter(([first]) => !String(first).startsWith('vl-js://'))
     expect(calls).toEqual([['object'], [{ type: 'item', id: '2328' }, '2328']])
   })
+
+  it('box 8 catches nothing: text that is not JSON still shows, and the failure reaches the host', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const host = createScriptedHost({ rethrow: false, answers: { getPageInfo: { data: '<b>post</b>' } } })
+    press(8)
+    await host.flush()
+    expect(result(8).textContent).toBe('"<b>post</b>"')
+    expect(host.requests[0].thrown).toBeInstanceOf(SyntaxError)
+  })
 })
