@@ -42,6 +42,7 @@ let page: ReturnType<typeof createControlPage>
 
 function start(fetchReply: (url: string) => FetchReply | Promise<FetchReply> = () => ({ body: advert(77) })) {
   const fetch = stubFetch(fetchReply)
+  page?.dispose()
   mountMarkup(markup)
   host = installMessageBridgeHost(window, { present: true })
   page = createControlPage()
@@ -60,6 +61,7 @@ const bottom = () => scrollTo(4990 - window.innerHeight, 5000)
 
 beforeEach(() => scrollTo(0, 5000))
 afterEach(() => {
+  page.dispose()
   disposeAllMessageBridgeHosts()
   vi.useRealTimers()
 })

@@ -148,6 +148,9 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
   let deliveries: Promise<void> = Promise.resolve()
   let scrollHandler: (() => void) | undefined
   let touchHandler: ((event: TouchEvent) => void) | undefined
+  // Ends every window and document listener of the page (tests start many pages in one document).
+  const lifetime = new AbortController()
+  const signal = lifetime.signal
 
   const find = (selector: string) => qs(selector, doc)
 
@@ -319,8 +322,8 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
     touchHandler = (event: TouchEvent) => {
       if (doc.body.classList.contains('modal-open')) event.preventDefault()
     }
-    win.addEventListener('scroll', scrollHandler, { passive: true })
-    win.addEventListener('touchmove', touchHandler, { passive: false })
+    win.addEventListener('scroll', scrollHandler, { passive: true, signal })
+    win.addEventListener('touchmove', touchHandler, { passive: false, signal })
   }
 
   function commentsContent(record: ThreadPageData) {
@@ -413,17 +416,22 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
 
   /** Taps of the fixed markup and of every card copied from it. */
   function bindTaps() {
-    onTap(doc, '.card .author', handleOpenAuthor)
-    onTap(doc, '.card .button-report', handleClickReport)
-    onTap(doc, '.card .button-replay', handleClickReplay)
-    onTap(doc, '#ModalReport .report-choice', (choice) => handleReportEvent(choice.dataset.reportType))
-    onTap(doc, '#ModalReport .report-cancel', () => closeModal('ModalReport', doc))
+    onTap(doc, '.card .author', handleOpenAuthor, signal)
+    onTap(doc, '.card .button-report', handleClickReport, signal)
+    onTap(doc, '.card .button-replay', handleClickReplay, signal)
+    onTap(doc, '#ModalReport .report-choice', (choice) => handleReportEvent(choice.dataset.reportType), signal)
+    onTap(doc, '#ModalReport .report-cancel', () => closeModal('ModalReport', doc), signal)
     // No link of the page ever navigates the web view; each routes its own address to the host.
-    doc.addEventListener('click', (event) => {
-      if ((event.target as Element | null)?.closest('a')) event.preventDefault()
-    })
+    doc.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element | null)?.closest('a')) event.preventDefault()
+      },
+      { signal },
+    )
   }
 
   bindTaps()
-  return { state, host, postDetailDataSource, handleReportEvent }
+  const dispose = () => lifetime.abort()
+  return { state, host, postDetailDataSource, dispose }
 }

@@ -70,9 +70,18 @@ export function slideUp(node: HTMLElement, ms: number): void {
 }
 
 /** Runs `handler` for taps on elements matching `selector` below `root`, copies included. */
-export function onTap(root: ParentNode & EventTarget, selector: string, handler: (target: HTMLElement) => void): void {
-  root.addEventListener('click', (event) => {
-    const target = (event.target as Element | null)?.closest<HTMLElement>(selector)
-    if (target) handler(target)
-  })
+export function onTap(
+  root: ParentNode & EventTarget,
+  selector: string,
+  handler: (target: HTMLElement) => void,
+  signal?: AbortSignal,
+): void {
+  root.addEventListener(
+    'click',
+    (event) => {
+      const target = (event.target as Element | null)?.closest<HTMLElement>(selector)
+      if (target) handler(target)
+    },
+    { signal },
+  )
 }

@@ -1,0 +1,405 @@
+process.env.TZ = 'Asia/Shanghai'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import markup from '../toyDetails.html?raw'
+import { createToyDetailsPage, dashedDate, type CommentV3Item, type EntryField, type EntrySection } from './toyDetailsPage'
+import { connectBridge } from '../shared/messageBridge'
+import { mountMarkup, scrollTo, stubFetch, tick, type FetchReply } from '../shared/testing'
+import { disposeAllMessageBridgeHosts, installMessageBridgeHost, type MessageBridgeHost } from '../../dev/host/messageBridge'
+
+const API = 'http://api.test'
+
+const fields = (): EntryField[] => [
+  { name: '名称', type: 1, value: 'RG 1/144 强袭自由高达' },
+  { name: '封面', type: 3, value: 'http://img0.velmora.example/ct/cover.jpg' },
+  { name: '系列', type: 2, value: [{ ct: 'RG' }, { ct: '高达SEED' }] },
+  { name: '比例', type: 1, value: 144 },
+  { name: '发售日期', type: 1, value: [{ year: '2023-09' }] },
+  { name: '价格', type: 1, value: '4950日元' },
+  { name: '材质', type: 1, value: 'PS/ABS' },
+  { name: '原型师', type: 1, value: '大河原邦男' },
+]
+const firstSection = (over: Partial<EntrySection> = {}): EntrySection => ({
+  title: '基本信息',
+  content: fields(),
+  fen: { average: '8.6', sum_user: 128 },
+  ...over,
+})
+const markupSection: EntrySection = {
+  title: '产品介绍',
+  content:
+    '<p style="color:red" onclick="steal()">全新骨架。</p><script>window.hacked = 1</script>' +
+    '<img inpost="1" src="http://img0.velmora.example/a.jpg"><img inpost="1" src="http://img0.velmora.example/b.jpg">' +
+    '<img inpost="1" id="x" alt="c" file="f" src="http://img0.velmora.example/c.jpg">' +
+    '<a href="javascript:alert(1)">坏链接</a><a href="http://bbs.velmora.example/forum.php?mod=viewthread&tid=66">帖子</a>',
+}
+
+const comment = (n: number, over: Partial<CommentV3Item> = {}): CommentV3Item => ({
+  id: 3000 + n,
+  ctime: 1709800000,
+  message: encodeURIComponent(`第${n}条评论`),
+  fj: [],
+  user: { uid: 500 + n, username: `玩家${n}`, cover: 'https://img.test/u.png', ugname: '资深会员' },
+  parent: { id: 0, message: '', user: { username: '' } },
+  ...over,
+})
+const advert = (cid: number) => ({ cover: `https://img.test/ad${cid}.png`, link_type: 'cid', cid })
+const commentPage = (rows: CommentV3Item[], ad = [advert(42)]) => ({ body: { code: 200, data: { ad, comment: rows } } })
+
+interface Api {
+  detail?: () => FetchReply | Promise<FetchReply>
+  comments?: (offset: number, oid: string) => FetchReply | Promise<FetchReply>
+}
+
+let host: MessageBridgeHost
+let page: ReturnType<typeof createToyDetailsPage>
+let fetchMock: ReturnType<typeof stubFetch>
+
+function start(api: Api = {}) {
+  const detail = api.detail ?? (() => ({ body: { code: 200, data: [firstSection(), markupSection] } }))
+  const comments = api.comments ?? ((offset: number) => commentPage(offset === 0 ? [comment(0), comment(1)] : []))
+  fetchMock = stubFetch((url) => {
+    const query = new URL(url).searchParams
+    if (url.includes('/v3/ct/detail')) return detail()
+    return comments(Number(query.get('offset')), query.get('oid') ?? '')
+  })
+  page?.dispose()
+  mountMarkup(markup)
+  window.scrollTo = vi.fn()
+  host = installMessageBridgeHost(window, { present: true })
+  page = createToyDetailsPage()
+  connectBridge((bridge) => page.host.attach(bridge))
+}
+
+const $ = (selector: string) => document.querySelector<HTMLElement>(selector)!
+const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
+const callsOf = (name: string) => host.calls.filter((call) => call.name === name).map((call) => call.data)
+const requested = (part: string) => fetchMock.mock.calls.map(([url]) => String(url)).filter((url) => url.includes(part))
+const offsets = () => requested('/v3/comment/list').map((url) => Number(new URL(url).searchParams.get('offset')))
+const rows = () => $$('#div ul > li.pl')
+const settle = () => tick(0).then(() => tick(0))
+const bottom = () => scrollTo(3000 - window.innerHeight, 3000)
+const load = (data: Record<string, unknown> = { id: 1001, domainStr: API, title: '资料详情' }) => page.dataRefresh(JSON.stringify(data))
+
+beforeEach(() => scrollTo(0, 3000))
+afterEach(() => {
+  page.dispose()
+  disposeAllMessageBridgeHosts()
+  vi.useRealTimers()
+})
+
+describe('loading and refreshOver', () => {
+  it('sends one refreshOver with the score for the first load, two for each later load', async () => {
+    start()
+    load()
+    await settle()
+    expect(callsOf('refreshOver')).toEqual([{ code: 1, message: '请求成功', fen: 8 }])
+    expect(requested('/v3/ct/detail')).toEqual([`${API}/v3/ct/detail?ctid=1001&type=3`])
+    expect(requested('/v3/comment/list')[0]).toBe(
+      `${API}/v3/comment/list?offset=0&oid=1001&idtype=ct&limit=10&category_id=&fid=&is_friend=&is_fj=&is_jiajing=&is_hometop=`,
+    )
+    load({ id: 1002, domainStr: API })
+    expect(callsOf('refreshOver').at(-1)).toEqual({ code: 1, message: '请求成功' })
+    await settle()
+    expect(callsOf('refreshOver')).toHaveLength(3)
+    expect(callsOf('refreshOver').at(-1)).toEqual({ code: 1, message: '请求成功', fen: 8 })
+  })
+
+  it('refuses a later load without id, leaving the sections empty', async () => {
+    start()
+    load()
+    await settle()
+    load({ id: null, domainStr: API })
+    await settle()
+    expect(callsOf('refreshOver').at(-1)).toEqual({ code: 2, message: '请求失败' })
+    expect($('#section').children).toHaveLength(0)
+    expect(requested('/v3/ct/detail')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a failed request', () => ({ status: 500 })],
+    ['a reply without sections', () => ({ body: { code: 200, data: [] } })],
+    ['a first section without score', () => ({ body: { code: 200, data: [{ title: '基本信息', content: fields() }] } })],
+  ])('sends nothing and draws nothing after %s', async (_label, detail) => {
+    start({ detail })
+    load()
+    await settle()
+    expect(callsOf('refreshOver')).toEqual([])
+    expect($('#section').children).toHaveLength(0)
+  })
+
+  it('encodes the id into the queries and requests nothing from a base that is not a web address', async () => {
+    start()
+    load({ id: '12&type=9', domainStr: API })
+    await settle()
+    expect(requested('/v3/ct/detail')).toEqual([`${API}/v3/ct/detail?ctid=12%26type%3D9&type=3`])
+    fetchMock.mockClear()
+    load({ id: 1, domainStr: 'javascript:alert(1)//' })
+    await settle()
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it('shows text that is not JSON as the failure, as text', () => {
+    start()
+    page.dataRefresh('<b>oops')
+    expect($('#section').textContent).not.toBe('')
+    expect($('#section').children).toHaveLength(0)
+  })
+})
+
+describe('sections', () => {
+  it('draws catalog, fields and rating; the title falls back to the name', async () => {
+    start()
+    load({ id: 1001, domainStr: API })
+    await settle()
+    expect($$('.catalog-item').map((n) => [n.textContent, n.dataset.index])).toEqual([
+      ['基本信息', '0'],
+      ['产品介绍', '1'],
+      ['评论', undefined],
+    ])
+    expect($('header h4').textContent).toBe('RG 1/144 强袭自由高达')
+    const values = $$('#section-0 .field').map((f) => f.textContent)
+    expect(values).toEqual([
+      '名称RG 1/144 强袭自由高达',
+      '',
+      '系列RG\u00a0\u00a0高达SEED\u00a0\u00a0',
+      '比例1/144',
+      '发售日期2023-09',
+      '价格4950日元',
+    ])
+    expect($('#section-0 .star').textContent).toBe('用户评分\ue601\ue601\ue601\ue601\ue6018.6已有128人评分')
+  })
+
+  it('shows the host title when it is given', async () => {
+    start()
+    load()
+    await settle()
+    expect($('header h4').textContent).toBe('资料详情')
+  })
+
+  it.each([
+    [7, 3, '7'],
+    [10, 5, '10'],
+    [0, 0, '0'],
+  ])('an average of %s fills %s stars', async (average, filled, shown) => {
+    start({ detail: () => ({ body: { code: 200, data: [firstSection({ fen: { average, sum_user: 3 } })] } }) })
+    load()
+    await settle()
+    expect($$('.star .iconfont.yellow')).toHaveLength(filled)
+    expect($$('.star .iconfont.stt')).toHaveLength(5 - filled)
+    expect($('.star b').textContent).toBe(shown)
+  })
+
+  it('folds after the sixth shown field counting skipped ones, and unfolds on tap', async () => {
+    const plain = Array.from({ length: 8 }, (_, i) => ({ name: `字段${i}`, type: 1, value: `值${i}` }))
+    const withHole = plain.map((f, i) => (i === 5 ? { ...f, value: '""' } : f))
+    const names = () => $$('#section-0 .section-title').map((n) => n.textContent)
+    start({ detail: () => ({ body: { code: 200, data: [firstSection({ content: plain })] } }) })
+    load()
+    await settle()
+    expect(names()).toEqual(['字段0', '字段1', '字段2', '字段3', '字段4', '字段5'])
+    expect($('.fold').textContent).toBe('点击查看更多')
+    $('.fold').click()
+    expect(names()).toHaveLength(8)
+    expect($('.fold').textContent).toBe('收起')
+
+    start({ detail: () => ({ body: { code: 200, data: [firstSection({ content: withHole })] } }) })
+    load()
+    await settle()
+    expect(names()).toEqual(['字段0', '字段1', '字段2', '字段3', '字段4', '字段6'])
+  })
+
+  it.each([
+    ['the number 0', 0],
+    ['false', false],
+    ['an empty list', []],
+    ['the empty text', ''],
+    ['null', null],
+  ])('skips a field whose value is %s', async (_label, value) => {
+    start({ detail: () => ({ body: { code: 200, data: [firstSection({ content: [{ name: '价格', type: 1, value }] })] } }) })
+    load()
+    await settle()
+    expect($$('#section-0 .field')).toHaveLength(0)
+  })
+
+  it('sanitises markup sections after removing their styles; links go to the host only', async () => {
+    start()
+    load()
+    await settle()
+    const section = $('#section-1')
+    expect(section.querySelector('p')!.outerHTML).toBe('<p>全新骨架。</p>')
+    expect(section.querySelector('script')).toBeNull()
+    expect((window as { hacked?: number }).hacked).toBeUndefined()
+    const [bad, good] = [...section.querySelectorAll('a')]
+    expect(bad.hasAttribute('href')).toBe(false)
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    good.dispatchEvent(click)
+    bad.click()
+    expect(click.defaultPrevented).toBe(true)
+    expect(callsOf('openURLiOSHandler')).toEqual([{ id: '66', type: 'tid' }])
+  })
+
+  it('lets inpost pictures from the third on wait, and sends the rewritten list on a tap', async () => {
+    start()
+    load()
+    await settle()
+    const pictures = [...$('#section-1').querySelectorAll('img')]
+    expect(pictures.map((img) => img.classList.contains('lazy'))).toEqual([false, false, true])
+    expect(pictures[1].getAttribute('src')).toBe('http://img0.velmora.example/b.jpg')
+    expect(pictures[2].dataset.src).toBe('http://img.velmora.example/c.jpg')
+    expect(['id', 'alt', 'file', 'inpost'].filter((name) => pictures[2].hasAttribute(name))).toEqual([])
+    pictures[1].click()
+    expect(callsOf('bigImageHandler')).toEqual([
+      {
+        index: 1,
+        imgs: ['a', 'b', 'c'].map((n) => `http://img.velmora.example/${n}.jpg`),
+      },
+    ])
+  })
+
+  it('answers getCtName with "null" before an entry and with its name after', async () => {
+    start()
+    await expect(new Promise((resolve) => page.getCtName(undefined, resolve))).resolves.toBe('null')
+    load()
+    await settle()
+    await expect(new Promise((resolve) => page.getCtName(undefined, resolve))).resolves.toBe('RG 1/144 强袭自由高达')
+  })
+
+  it('answers touchCollection from the drawn page, and nothing before it', async () => {
+    start()
+    const answer = vi.fn()
+    page.touchCollection(undefined, answer)
+    expect(answer).not.toHaveBeenCalled()
+    load()
+    await settle()
+    page.touchCollection(undefined, answer)
+    expect(answer).toHaveBeenCalledWith({ id: 1, title: 'RG 1/144 强袭自由高达', src: 'http://img0.velmora.example/ct/cover.jpg' })
+  })
+})
+
+describe('comments', () => {
+  it('draws rows with parent, pictures and taps; the reply carries the score', async () => {
+    let answerDetail: (reply: FetchReply) => void = () => {}
+    start({
+      detail: () => new Promise<FetchReply>((resolve) => (answerDetail = resolve)),
+      comments: () =>
+        commentPage([
+          comment(0, {
+            fj: ['https://img.test/f1.jpg'],
+            parent: { id: 9, message: encodeURIComponent('楼上说得对'), fj: ['https://img.test/f2.jpg'], user: { username: '老王' } },
+          }),
+          comment(1),
+        ]),
+    })
+    load()
+    // Before the detail has answered, the score travels as null.
+    await tick()
+    const [first, second] = rows()
+    first.querySelector<HTMLElement>('.reply')!.click()
+    answerDetail({ body: { code: 200, data: [firstSection()] } })
+    await settle()
+    second.querySelector<HTMLElement>('.reply')!.click()
+    first.querySelector<HTMLElement>('.avatar')!.click()
+    expect(first.querySelector('.pl-message')!.textContent).toBe('第0条评论')
+    expect(first.querySelector('.yic')!.textContent).toBe('老王：楼上说得对')
+    expect(first.querySelectorAll('img.jie')).toHaveLength(2)
+    expect(second.querySelector('.yic')!.textContent).toBe('')
+    expect(first.querySelector('.pl-date')!.textContent).toBe('2024-3-7')
+    expect(callsOf('replaySomeOne')).toEqual([
+      { fid: 3000, fen: null },
+      { fid: 3001, fen: 8 },
+    ])
+    expect(callsOf('tapUserAvatar')).toEqual([{ userID: 500 }])
+  })
+
+  it('shows a message with a bad percent-escape as sent, and the rows after it', async () => {
+    start({ comments: () => commentPage([comment(0, { message: '100%好评' }), comment(1)]) })
+    load()
+    await settle()
+    expect(rows().map((row) => row.querySelector('.pl-message')!.textContent)).toEqual(['100%好评', '第1条评论'])
+  })
+
+  it('pages by offset, one request at a time, and ends with the marker', async () => {
+    let answer: (reply: FetchReply) => void = () => {}
+    start({
+      comments: (offset) =>
+        offset === 10 ? new Promise<FetchReply>((resolve) => (answer = resolve)) : commentPage(offset === 0 ? [comment(0)] : []),
+    })
+    load()
+    await settle()
+    bottom()
+    bottom()
+    await tick()
+    expect(offsets()).toEqual([0, 10])
+    answer(commentPage([comment(10), comment(11)]))
+    await settle()
+    expect(rows()).toHaveLength(3)
+    bottom()
+    await settle()
+    expect(offsets()).toEqual([0, 10, 20])
+    expect($('#div ul > p.more').textContent).toBe('没有更多了')
+    bottom()
+    await settle()
+    expect(offsets()).toEqual([0, 10, 20])
+  })
+
+  it('asks for a failed page again at the next bottom reach', async () => {
+    const replies: FetchReply[] = [commentPage([comment(0)]), { status: 502 }, commentPage([comment(10)])]
+    start({ comments: () => replies.shift() ?? commentPage([]) })
+    load()
+    await settle()
+    bottom()
+    await settle()
+    bottom()
+    await settle()
+    expect(offsets()).toEqual([0, 10, 10])
+    expect(rows()).toHaveLength(2)
+  })
+
+  it('resets paging and the end marker for a new entry, dropping answers of the old one', async () => {
+    let answerOld: (reply: FetchReply) => void = () => {}
+    start({
+      comments: (offset, oid) =>
+        oid === '1001' && offset === 10
+          ? commentPage([])
+          : oid === '1001' && offset === 20
+            ? new Promise<FetchReply>((resolve) => (answerOld = resolve))
+            : commentPage([comment(Number(oid))]),
+    })
+    load()
+    await settle()
+    bottom()
+    await settle()
+    expect($$('#div ul > p.more')).toHaveLength(1)
+    page.dataRefreshBack(JSON.stringify({ id: 2002 }))
+    await settle()
+    expect($$('#div ul > p.more')).toHaveLength(0)
+    expect(rows()).toHaveLength(1)
+    expect(requested('oid=2002')[0]).toContain(`${API}/v3/comment/list?offset=0&oid=2002`)
+    bottom()
+    await settle()
+    expect(offsets().at(-1)).toBe(10)
+    answerOld(commentPage([comment(99)]))
+    await settle()
+    expect(rows().map((row) => row.querySelector('.pl-name')!.textContent)).toEqual(['玩家2002', '玩家2002'])
+  })
+
+  it('opens the advert that it shows, also after a next page replaced it', async () => {
+    start({ comments: (offset) => commentPage(offset === 0 ? [comment(0)] : [comment(10)], [advert(offset === 0 ? 42 : 43)]) })
+    load()
+    await settle()
+    $('.logo img').click()
+    bottom()
+    await settle()
+    expect($('.logo img').getAttribute('src')).toBe('https://img.test/ad43.png')
+    $('.logo img').click()
+    expect(callsOf('openURLiOSHandler')).toEqual([
+      { id: '42', type: 'cid' },
+      { id: '43', type: 'cid' },
+    ])
+  })
+})
+
+it('dashedDate shows the local date of the epoch unpadded', () => {
+  expect(dashedDate(0)).toBe('1970-1-1')
+  expect(dashedDate(1709800000)).toBe('2024-3-7')
+})
