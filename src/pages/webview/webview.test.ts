@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { App } from 'vue'
+import { createMemoryHistory, createPlatformApp } from '@/platform'
+import { ENTRY_PATH, routes } from '@/app/routes'
+
+let app: App | undefined
+let root: HTMLElement
+
+async function open(address: string) {
+  app = createPlatformApp({ routes, entryPath: ENTRY_PATH, history: createMemoryHistory(address) })
+  root = document.createElement('div')
+  document.body.appendChild(root)
+  app.mount(root)
+  // The page's code arrives on first use.
+  await vi.waitFor(() => expect(root.querySelector('.webview-page')).not.toBeNull())
+  await flushPromises()
+}
+
+const frame = () => root.querySelector<HTMLIFrameElement>('.webview-page iframe')
+
+afterEach(() => {
+  app?.unmount()
+  root.remove()
+})
+
+describe('web-view page', () => {
+  it.each([
+    'https://www.velmora.example/activity/2026?id=12&from=app#rules',
+    'https://shop.test/search?q=a%26b&tag=%E9%AB%98%E8%BE%BE#list',
+    'http://localhost:8787/v1/test/status/200',
+  ])('shows %s exactly, its own query and fragment included', async (address) => {
+    await open('/pages/webview/webview?url=' + encodeURIComponent(address))
+    expect(frame()?.getAttribute('src')).toBe(address)
+    expect(root.querySelector('.navigation-bar')).toBeNull()
+  })
+
+  it.each([
+    ['a script address', encodeURIComponent('javascript:alert(document.cookie)')],
+    ['a host request', encodeURIComponent('vl-js://dismiss')],
+    ['undecodable escapes', 'https%3A%2F%2Fx.test%2F%E0%A4%A'],
+    ['no address', ''],
+  ])('stays blank for %s', async (_case, url) => {
+    await open('/pages/webview/webview?url=' + url)
+    expect(frame()).toBeNull()
+  })
+})
