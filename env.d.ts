@@ -14,6 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_LEGACY_IMAGE_HOST: string
   readonly VITE_IMAGE_HOST: string
   readonly VITE_HAND_ANIMATION_URL: string
+  readonly VITE_POMLO_MINI_PROGRAM_USER_NAME: string
+  readonly VITE_PARTNER_STORE_PROMOTER_ID: string
+  readonly VITE_PARTNER_STORE_SDK_URL: string
+  readonly VITE_PARTNER_STORE_SDK_INTEGRITY: string
 }
 
 interface ImportMeta {

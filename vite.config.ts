@@ -2,12 +2,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { copyStaticPlugin } from './scripts/vite-static.ts'
+import { shareSdkPlugin } from './demo/shareSdkPlugin.ts'
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url))
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), copyStaticPlugin()],
+  plugins: [vue(), copyStaticPlugin(), shareSdkPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -1,10 +1,9 @@
-// Deployment settings of the demo and test pages, read from the build-time environment.
-// Variables that a deployment may not define yet fall back to placeholders, so the pages
-// always build.
+// Deployment settings of the demo and test pages, read from the build-time environment
+// (defaults in .env).
 const env = import.meta.env
 
-function text(value: unknown, fallback = ''): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
 }
 
 export interface DemoSettings {
@@ -29,13 +28,13 @@ export interface DemoSettings {
 }
 
 export const demoSettings: DemoSettings = {
-  forumHost: text(env.VITE_FORUM_HOST, 'bbs.velmora.example'),
-  siteDomain: text(env.VITE_SITE_DOMAIN, 'velmora.example'),
-  partnerStoreDomain: text(env.VITE_PARTNER_STORE_DOMAIN, 'store.pellin.example'),
-  imageHost: text(env.VITE_IMAGE_HOST, 'img.velmora.example'),
-  miniProgramUserName: text(env.VITE_MINI_PROGRAM_USER_NAME, 'gh_5a1c0de5a1c'),
-  pomloMiniProgramUserName: text(env.VITE_POMLO_MINI_PROGRAM_USER_NAME, 'gh_90a1c0de90a1'),
-  partnerStorePromoterId: text(env.VITE_PARTNER_STORE_PROMOTER_ID, '100001'),
-  partnerStoreSdkUrl: text(env.VITE_PARTNER_STORE_SDK_URL, 'https://static.store.pellin.example/js/vlsdk.js'),
+  forumHost: text(env.VITE_FORUM_HOST),
+  siteDomain: text(env.VITE_SITE_DOMAIN),
+  partnerStoreDomain: text(env.VITE_PARTNER_STORE_DOMAIN),
+  imageHost: text(env.VITE_IMAGE_HOST),
+  miniProgramUserName: text(env.VITE_MINI_PROGRAM_USER_NAME),
+  pomloMiniProgramUserName: text(env.VITE_POMLO_MINI_PROGRAM_USER_NAME),
+  partnerStorePromoterId: text(env.VITE_PARTNER_STORE_PROMOTER_ID),
+  partnerStoreSdkUrl: text(env.VITE_PARTNER_STORE_SDK_URL),
   partnerStoreSdkIntegrity: text(env.VITE_PARTNER_STORE_SDK_INTEGRITY),
 }
