@@ -21,6 +21,8 @@ function pathOfHash(hash: string): string {
 
 export function createHashHistory(win: Window = window): HistoryDriver {
   const history = win.history
+  // The page stack restores each page's scroll offset itself.
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual'
   let depth = typeof history.state?.vlDepth === 'number' ? (history.state.vlDepth as number) : 0
   history.replaceState({ ...history.state, vlDepth: depth }, '')
   let onPop: (delta: number, path: string) => void = () => {}
