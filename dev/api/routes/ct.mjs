@@ -223,9 +223,9 @@ const PEOPLE = [
   { uid: 10102, username: '钢魂收藏家', level: 'Lv.12' },
   { uid: 10150, username: '周末拼装党', level: 'Lv.5' },
 ]
-const MESSAGES = [
+const messages = (ctx) => [
   '骨架比上一代稳多了，腰部终于不会下垂。',
-  '请问水贴用什么软化剂比较好？<img src="https://img.velmora.example/emoji/ask.png" class="emoji">',
+  `请问水贴用什么软化剂比较好？<img src="${ctx.picture('ct-avatar-2.svg')}" class="emoji">`,
   '<p>已入，<b>分色确实良心</b>，就是价格有点小贵。</p>',
   '肩甲容易掉，建议上一点点胶。',
   '期待出电镀版！',
@@ -236,6 +236,7 @@ const MESSAGES = [
 function comments(ctx, oid) {
   const total = { 129157: 23, 2160: 12, 3178: 8 }[oid] ?? 0
   const base = 1798000000
+  const MESSAGES = messages(ctx)
   return Array.from({ length: total }, (_, i) => {
     const who = PEOPLE[i % PEOPLE.length]
     const row = {
@@ -256,8 +257,13 @@ function comments(ctx, oid) {
   })
 }
 
-// Marks per token and entry, so that a second tap clears what the first set.
+// Marks per token and entry, so that a second tap clears what the first set. The counts of the
+// sample data leave the viewer out.
 const marks = new Map()
+function wishOf(token, id, base) {
+  const own = marks.get(`${token}:${id}`) ?? { isWanted: false, isHaved: false }
+  return { wants: base.wants + (own.isWanted ? 1 : 0), haves: base.haves + (own.isHaved ? 1 : 0), ...own }
+}
 
 export const routes = [
   {
@@ -268,11 +274,11 @@ export const routes = [
       if (ctx.params.id === '4400') return fail(400, '该词条不存在或已被删除')
       const entry = entries(ctx)[ctx.params.id]
       if (!entry) return fail(400, '该词条不存在或已被删除')
-      // A signed-in viewer of the sample item has rated it and wants it.
-      if (ctx.token && entry.type === 'zhoubiandp' && entry.id === 129157) {
+      // A signed-in viewer of the sample item has rated it; the marks are the viewer's own.
+      if (ctx.token && entry.type === 'zhoubiandp') {
         const item = entry.propers.item
-        item.score = { ...item.score, myScore: 9 }
-        item.wish = { ...item.wish, ...(marks.get(`${ctx.token}:${entry.id}`) ?? { isWanted: true }) }
+        if (entry.id === 129157) item.score = { ...item.score, myScore: 9 }
+        item.wish = wishOf(ctx.token, entry.id, item.wish)
       }
       return ok(entry)
     },
@@ -323,10 +329,10 @@ export const routes = [
       if (type !== '1' && type !== '2') return fail(400, '参数错误')
       if (ctx.params.id === '129158') return { status: 200, body: { code: 0, message: '操作太频繁，请稍后再试', data: null } }
       const key = `${ctx.token}:${ctx.params.id}`
-      const now = marks.get(key) ?? { isWanted: ctx.params.id === '129157', isHaved: false }
+      const now = marks.get(key) ?? { isWanted: false, isHaved: false }
       const next = type === '1' ? { ...now, isWanted: !now.isWanted } : { ...now, isHaved: !now.isHaved }
       marks.set(key, next)
-      const wish = { wants: 1283 + (next.isWanted ? 1 : 0), haves: 567 + (next.isHaved ? 1 : 0), ...next }
+      const wish = wishOf(ctx.token, ctx.params.id, entries(ctx)[ctx.params.id]?.propers?.item?.wish ?? { wants: 0, haves: 0 })
       return ok({ wish }, next[type === '1' ? 'isWanted' : 'isHaved'] ? '标记成功' : '已取消标记')
     },
   },
