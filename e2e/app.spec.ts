@@ -141,3 +141,105 @@ test.describe('web-view page', () => {
     })
   }
 })
+
+test.describe('common page stylesheet', () => {
+  const long = '万代 MG 1/100 RX-78-2 高达 Ver.3.0 动画配色版 附带光束军刀与护盾的全新骨架设计收藏级别模型套件'
+  const fixture = `
+    <div class="detail" style="width:375px">
+      <div class="card-item"><div class="basics"><div class="cover"></div><div class="info">
+        <div class="ct-title" id="one-line">扎古</div><div class="ct-title" id="long-title">${long}</div>
+        <div class="score-item"><span class="score" id="score">8.6</span><span class="score-peoples">23人评分</span></div>
+      </div></div></div>
+      <div class="card-item" id="second-card"><div class="wish">
+        <button class="big-btn is-active" id="want"><i class="want-icon"></i>想要</button>
+        <button class="big-btn" id="have"><i class="have-icon"></i>已有</button>
+      </div>
+      <button class="show-more-btn" id="more"></button><button class="show-more-btn is-active" id="less"></button></div>
+      <div class="comment"><div class="left"></div><div class="right"><div class="replay-box">
+        <div class="item" id="reply-one">好</div><div class="item" id="reply">${long}${long}${long}${long}</div></div></div></div>
+    </div>
+    <div class="search"><div class="content"><div class="h-content"><button class="btn" id="chip">${long}</button></div></div></div>
+    <div class="top-content"><div class="zq-menus">${'<div class="item-menu"><img class="zq-btn"><div class="title">专区</div></div>'.repeat(6)}</div></div>
+    <div class="vote"><div class="content">
+      <div class="item" id="card1"><div class="item-top is-first" id="first-top"><div class="title">投票规则</div></div><div class="item-middle">
+        <div class="list" style="display:flex;flex-wrap:wrap">${'<div class="list-col" style="width:33.333%"><div class="list-item"><div class="item-image"></div><div class="title">选项</div><button class="btn">投票</button></div></div>'.repeat(4)}</div>
+      </div><div class="item-bottom"></div></div>
+      <div class="item" id="card2"><div class="item-top"><div class="title">第二轮</div></div><div class="item-middle"></div><div class="item-bottom"></div></div>
+      <div class="census-list"><div class="is-middle">${[1, 2, 3, 4]
+        .map((n) => `<div class="list-item"><div class="is-left"><span class="rank-number">${n}</span><span class="item-title is-${n}">作品${n}</span></div><div class="is-right"><span class="votes">1024</span></div></div>`)
+        .join('')}</div></div>
+    </div></div>
+    <div class="is-empty" id="empty"></div><div class="slot-wrap" id="slot"></div>`
+
+  async function inject(frame: Frame, route: string) {
+    await frame.locator(`.platform-page[data-route="${route}"]`).evaluate((el, html) => el.insertAdjacentHTML('beforeend', html), fixture)
+    await frame.evaluate(() => document.fonts.ready)
+  }
+
+  const box = (frame: Frame, selector: string) => frame.locator(selector).first().evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+  const style = (frame: Frame, selector: string, prop: string, pseudo?: string) =>
+    frame.locator(selector).first().evaluate((el, [p, ps]) => getComputedStyle(el, ps || null).getPropertyValue(p!), [prop, pseudo])
+
+  test('rules a real page shows: clamps, marks, arrows, vote cards, boards, shortcuts, chips', async ({ page }) => {
+    const frame = await openApp(page, '?open=plain&' + simulatorRoute('/pages/search/search').slice(1))
+    await inject(frame, 'pages/search/search')
+
+    expect(await frame.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(239, 241, 246)')
+    // rpx is 1/750 of the 375 px window.
+    expect(await style(frame, '#long-title', 'font-size')).toBe('16px')
+
+    const one = await box(frame, '#one-line')
+    expect(Math.round((await box(frame, '#long-title')).height / one.height)).toBe(2)
+    expect(Math.round((await box(frame, '#reply')).height / (await box(frame, '#reply-one')).height)).toBe(3)
+    expect((await box(frame, '#chip')).width).toBeLessThanOrEqual(124)
+    expect(await style(frame, '#chip', 'text-overflow')).toBe('ellipsis')
+
+    expect(await style(frame, '#second-card', 'margin-top')).toBe('0px')
+    expect(await style(frame, '#second-card', 'margin-bottom')).toBe('16px')
+    expect([await style(frame, '#want', 'background-color'), await style(frame, '#want', 'border-top-color')]).toEqual([
+      'rgb(255, 226, 54)',
+      'rgb(255, 226, 54)',
+    ])
+    expect([await style(frame, '#have', 'background-color'), await style(frame, '#have', 'border-top-color')]).toEqual([
+      'rgba(0, 0, 0, 0)',
+      'rgba(0, 0, 0, 0.85)',
+    ])
+    const moreArrow = await style(frame, '#more', 'background-image', '::before')
+    const lessArrow = await style(frame, '#less', 'background-image', '::before')
+    expect(moreArrow).toMatch(/^url\(/)
+    expect(lessArrow).toMatch(/^url\(/)
+    expect(lessArrow).not.toBe(moreArrow)
+
+    expect(await frame.evaluate(() => [...document.fonts].some((f) => f.family === 'myScore' && f.status === 'loaded'))).toBe(true)
+    expect(await style(frame, '#score', 'font-family')).toMatch(/^myScore/)
+
+    // Vote cards: the second overlaps the first by 88 rpx; the first has the short top.
+    expect((await box(frame, '#card2')).top).toBeCloseTo((await box(frame, '#card1')).bottom - 44, 0)
+    expect((await box(frame, '#first-top')).height).toBeCloseTo(68, 0)
+    expect((await box(frame, '#first-top .title')).width).toBeCloseTo((await box(frame, '#first-top')).width, 0)
+    const options = await frame.locator('.vote .list .list-item').evaluateAll((els) => els.map((e) => getComputedStyle(e).marginTop))
+    expect(options).toEqual(['0px', '0px', '0px', '29px'])
+    const boardColours = await frame
+      .locator('.census-list .item-title')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
+    expect(boardColours).toEqual(['rgb(224, 113, 8)', 'rgb(224, 83, 16)', 'rgb(189, 23, 23)', 'rgb(40, 41, 45)'])
+    expect(await style(frame, '.census-list .rank-number', 'color')).toBe('rgb(65, 97, 215)')
+
+    const shortcutRows = await frame.locator('.zq-menus .item-menu').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
+    expect(new Set(shortcutRows.slice(0, 5)).size).toBe(1)
+    expect(shortcutRows[5]).toBeGreaterThan(shortcutRows[0])
+
+    expect(await style(frame, '#empty', 'padding-top')).toBe('42px')
+    expect(await style(frame, '#slot', 'flex-grow')).toBe('1')
+  })
+
+  for (const route of ['/pages/acg/menu', '/pages/vote/vote']) {
+    test(`on ${route} the empty-state block and the bar slot get no rule`, async ({ page }) => {
+      const frame = await openApp(page, '?open=plain&' + simulatorRoute(route).slice(1))
+      await inject(frame, route.slice(1))
+      expect(await style(frame, '#empty', 'padding-top')).toBe('0px')
+      expect(await style(frame, '#slot', 'flex-grow')).toBe('0')
+      expect(await style(frame, '#second-card', 'margin-bottom')).toBe('16px')
+    })
+  }
+})
