@@ -10,7 +10,7 @@ const advert = (tid: number) => ({ code: 200, data: { ad: [{ cover: `https://img
 
 const topic = (over: Record<string, unknown> = {}) => ({
   topic_id: 501,
-  title: '【开箱】1/144 强袭自由高达',
+  title: '【开箱】1/144 星耀突击者',
   replies: 36,
   hits: 1520,
   create_date: String(Date.now() - 2 * 3600_000),
@@ -71,7 +71,7 @@ describe('first page', () => {
     start()
     await host.deliver('postDetailDataSource', delivery(replies(0, 2)))
     await vi.waitFor(() => expect(cards()).toHaveLength(2))
-    expect($('.head-inner h4').textContent).toBe('【开箱】1/144 强袭自由高达')
+    expect($('.head-inner h4').textContent).toBe('【开箱】1/144 星耀突击者')
     expect($('.head-inner .replies').textContent).toBe('回复:36')
     expect($('.head-inner .hits').textContent).toBe('\u00a0浏览:1520')
     expect($('.head-inner .create_date').textContent).toBe('2小时前')
@@ -114,7 +114,7 @@ describe('first page', () => {
     start()
     await page.postDetailDataSource(delivery(replies(0, 3)))
     await page.postDetailDataSource(delivery([reply(9)], {}))
-    expect($('.head-inner h4').textContent).toBe('【开箱】1/144 强袭自由高达')
+    expect($('.head-inner h4').textContent).toBe('【开箱】1/144 星耀突击者')
     expect(cards().map((c) => c.querySelector('.user-nick-name')!.textContent)).toEqual(['网友9'])
   })
 })

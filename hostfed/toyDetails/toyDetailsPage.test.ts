@@ -9,14 +9,14 @@ import { disposeAllMessageBridgeHosts, installMessageBridgeHost, type MessageBri
 const API = 'http://api.test'
 
 const fields = (): EntryField[] => [
-  { name: '名称', type: 1, value: 'RG 1/144 强袭自由高达' },
+  { name: '名称', type: 1, value: 'HX 1/144 星耀突击者' },
   { name: '封面', type: 3, value: 'http://img0.velmora.example/ct/cover.jpg' },
-  { name: '系列', type: 2, value: [{ ct: 'RG' }, { ct: '高达SEED' }] },
+  { name: '系列', type: 2, value: [{ ct: 'HX' }, { ct: '星轨纪元' }] },
   { name: '比例', type: 1, value: 144 },
   { name: '发售日期', type: 1, value: [{ year: '2023-09' }] },
   { name: '价格', type: 1, value: '4950日元' },
   { name: '材质', type: 1, value: 'PS/ABS' },
-  { name: '原型师', type: 1, value: '大河原邦男' },
+  { name: '原型师', type: 1, value: '韩映川' },
 ]
 const firstSection = (over: Partial<EntrySection> = {}): EntrySection => ({
   title: '基本信息',
@@ -156,12 +156,12 @@ describe('sections', () => {
       ['产品介绍', '1'],
       ['评论', undefined],
     ])
-    expect($('header h4').textContent).toBe('RG 1/144 强袭自由高达')
+    expect($('header h4').textContent).toBe('HX 1/144 星耀突击者')
     const values = $$('#section-0 .field').map((f) => f.textContent)
     expect(values).toEqual([
-      '名称RG 1/144 强袭自由高达',
+      '名称HX 1/144 星耀突击者',
       '',
-      '系列RG\u00a0\u00a0高达SEED\u00a0\u00a0',
+      '系列HX\u00a0\u00a0星轨纪元\u00a0\u00a0',
       '比例1/144',
       '发售日期2023-09',
       '价格4950日元',
@@ -261,7 +261,7 @@ describe('sections', () => {
     await expect(new Promise((resolve) => page.getCtName(undefined, resolve))).resolves.toBe('null')
     load()
     await settle()
-    await expect(new Promise((resolve) => page.getCtName(undefined, resolve))).resolves.toBe('RG 1/144 强袭自由高达')
+    await expect(new Promise((resolve) => page.getCtName(undefined, resolve))).resolves.toBe('HX 1/144 星耀突击者')
   })
 
   it('answers touchCollection from the drawn page, and nothing before it', async () => {
@@ -272,7 +272,7 @@ describe('sections', () => {
     load()
     await settle()
     page.touchCollection(undefined, answer)
-    expect(answer).toHaveBeenCalledWith({ id: 1, title: 'RG 1/144 强袭自由高达', src: 'http://img0.velmora.example/ct/cover.jpg' })
+    expect(answer).toHaveBeenCalledWith({ id: 1, title: 'HX 1/144 星耀突击者', src: 'http://img0.velmora.example/ct/cover.jpg' })
   })
 })
 
