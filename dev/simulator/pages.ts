@@ -2,6 +2,7 @@
 // request channel plug in here: give a page `hooks`, each run on every document loaded in the
 // frame (the message bridge of the host-fed pages, for instance), returning its clean-up.
 import type { SimulatorState } from './state'
+import { messageBridgeHook } from '../host/messageBridgeSimulator'
 
 export interface LogLine {
   /** Channel shown in the log, e.g. "vl-js" or "bridge". */
@@ -45,8 +46,8 @@ export interface SimulatorPage {
 
 export const simulatorPages: SimulatorPage[] = [
   { id: 'app', label: '应用 index.html', path: 'index.html', bridge: true, app: true, hooks: [] },
-  { id: 'control', label: '宿主填充帖子页 hostfed/control.html', path: 'hostfed/control.html', bridge: false, app: false, hooks: [] },
-  { id: 'toyDetails', label: '宿主填充条目页 hostfed/toyDetails.html', path: 'hostfed/toyDetails.html', bridge: false, app: false, hooks: [] },
+  { id: 'control', label: '宿主填充帖子页 hostfed/control.html', path: 'hostfed/control.html', bridge: false, app: false, hooks: [messageBridgeHook('thread')] },
+  { id: 'toyDetails', label: '宿主填充条目页 hostfed/toyDetails.html', path: 'hostfed/toyDetails.html', bridge: false, app: false, hooks: [messageBridgeHook('entry')] },
   { id: 'sdkdemo', label: '演示页 sdkdemo.html', path: 'sdkdemo.html', bridge: true, app: false, hooks: [] },
   { id: 'pellinStoreTest', label: '商城测试页 pellinStoreTest.html', path: 'pellinStoreTest.html', bridge: true, app: false, hooks: [] },
   { id: 'test', label: '链接测试页 test.html', path: 'test.html', bridge: true, app: false, hooks: [] },
