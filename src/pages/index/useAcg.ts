@@ -1,0 +1,94 @@
+// The library home tab: zone shortcuts and the paged hot list of the whole encyclopedia.
+import { reactive } from 'vue'
+import { loadText, type LoadStatus } from '@/ui/loadMore'
+import { entryRoute, getList, platformLibraryDeps, ZONE_NAMES, type CardItem, type LibraryDeps } from '@/pages/acg/library'
+import { zoneButtonImage } from '@/pages/acg/zoneImages'
+
+export interface ZoneShortcut {
+  id: number
+  title: string
+  link: string
+  cover: string
+}
+
+const zoneShortcuts = (): ZoneShortcut[] => [
+  ...Object.entries(ZONE_NAMES).map(([id, title]) => ({
+    id: Number(id),
+    title,
+    link: `/pages/acg/zq?id=${id}`,
+    cover: zoneButtonImage(`zq_btn_${id}`),
+  })),
+  { id: 9, title: '品牌厂商', link: '/pages/acg/menu?id=9', cover: zoneButtonImage('zq_btn_9') },
+  { id: 0, title: '全部分类', link: '/pages/acg/menu', cover: zoneButtonImage('all_menus') },
+]
+
+export const REFRESH_DELAY = 1000
+
+export function createAcg(deps: LibraryDeps = platformLibraryDeps()) {
+  const state = reactive({
+    zqMenus: zoneShortcuts(),
+    zqList: [] as CardItem[],
+    listPage: 1,
+    loadStatus: 'loadmore' as LoadStatus,
+    loadIconType: 'flower',
+    loadText: { ...loadText },
+    isLoading: true,
+    scrollTop: 0,
+  })
+
+  /** One page of the hot list: `page` when given (only the refresh gives 1), else the next one. */
+  function getZqList(page?: number) {
+    if (state.loadStatus !== 'loadmore') return
+    state.loadStatus = 'loading'
+    const asked = page ?? state.listPage
+    getList<CardItem>(deps, '/v1/acg/hot/items', { zid: 0, type: 'hot', page: asked }, {
+      rows(list) {
+        if (list.length) {
+          if (page === 1) {
+            state.zqList = list
+            state.listPage = 1
+          } else {
+            state.zqList.push(...list)
+          }
+          state.listPage += 1
+          state.loadStatus = 'loadmore'
+        } else {
+          state.loadStatus = 'nomore'
+        }
+        state.isLoading = false
+      },
+      fail() {
+        state.loadStatus = 'error'
+        state.isLoading = false
+      },
+    })
+  }
+
+  function goToPage(kind: string, id?: CardItem['id']) {
+    if (kind === 'page' && id !== undefined) deps.navigateTo({ url: entryRoute(id) })
+    else if (kind === 'search') deps.navigateTo({ url: '/pages/search/search' })
+  }
+
+  function onPullDownRefresh() {
+    deps.log('刷新页面')
+    deps.setTimeout(() => {
+      if (state.loadStatus === 'nomore' || state.loadStatus === 'error') state.loadStatus = 'loadmore'
+      getZqList(1)
+      deps.stopPullDownRefresh()
+    }, REFRESH_DELAY)
+  }
+
+  return {
+    state,
+    getZqList,
+    goToPage,
+    onLoad: () => getZqList(),
+    onReachBottom: () => getZqList(state.listPage),
+    onPageScroll: (e: { scrollTop: number }) => {
+      state.scrollTop = e.scrollTop
+    },
+    onPullDownRefresh,
+  }
+}
+
+export type Acg = ReturnType<typeof createAcg>
