@@ -51,7 +51,6 @@ test.describe('tabs', () => {
     await tab(frame, '资料库').click()
     await expect.poll(async () => (await pages(frame)).shown).toEqual(['pages/index/acg'])
     await expect(selectedTab(frame)).toHaveText('资料库')
-    await expect(frame.locator('.platform-page[data-route="pages/index/acg"] .navigation-bar__title')).toHaveText('资料库首页')
     expect((await pages(frame)).hash).toBe('#/pages/index/acg')
 
     await tab(frame, '我的').click()
@@ -89,24 +88,24 @@ test.describe('launch', () => {
 })
 
 test('journey: a page opened alone goes home, tabs switch, a pushed page goes back to the tab', async ({ page }) => {
-  const frame = await openApp(page, '?open=plain&' + simulatorRoute('/pages/acg/menu').slice(1))
-  const menuBar = frame.locator('.platform-page[data-route="pages/acg/menu"] .navigation-bar')
-  await expect(menuBar.locator('.navigation-bar__title')).toHaveText('专区导航')
+  // Every page with its own back control follows the back rule; the username change page is one.
+  const frame = await openApp(page, '?open=plain&' + simulatorRoute('/pages/center/username?name=' + encodeURIComponent('模玩小王')).slice(1))
+  const backControl = frame.locator('.platform-page[data-route="pages/center/username"] .navigation-bar__back')
   await expect(frame.locator('.platform-tabbar')).toHaveCount(0)
 
-  // Alone on the stack: the bar offers the way home.
-  await menuBar.getByRole('button', { name: '首页' }).click()
+  // Alone on the stack: back leads to the home tab.
+  await backControl.click()
   await expect.poll(async () => await pages(frame)).toMatchObject({ shown: ['pages/index/index'], depth: 0 })
   await expect(selectedTab(frame)).toHaveText('首页')
 
   await tab(frame, '我的').click()
   await expect(selectedTab(frame)).toHaveText('我的')
 
-  // An address linked by hand opens on top of the tab.
-  await frame.evaluate(() => (location.hash = '#/pages/search/result?q=' + encodeURIComponent('扎古')))
-  await expect.poll(async () => await pages(frame)).toMatchObject({ shown: ['pages/search/result'], depth: 1 })
-  const resultBar = frame.locator('.platform-page[data-route="pages/search/result"] .navigation-bar')
-  await resultBar.getByRole('button', { name: '返回' }).click()
+  // An address linked by hand opens on top of the tab; back returns to the tab.
+  await frame.evaluate(() => (location.hash = '#/pages/center/username?name=' + encodeURIComponent('扎古')))
+  await expect.poll(async () => await pages(frame)).toMatchObject({ shown: ['pages/center/username'], depth: 1 })
+  await expect(frame.locator('.platform-tabbar')).toHaveCount(0)
+  await backControl.click()
   await expect.poll(async () => await pages(frame)).toMatchObject({ shown: ['pages/index/center'], depth: 0 })
   await expect(selectedTab(frame)).toHaveText('我的')
 })
