@@ -256,6 +256,22 @@ describe('sections', () => {
     ])
   })
 
+  it('shows the placeholder once for a field picture that fails, and scrolls to the comments', async () => {
+    start()
+    load()
+    await settle()
+    const picture = $('#section-0 img.field-img') as HTMLImageElement
+    picture.dispatchEvent(new Event('error'))
+    expect(picture.src).toContain('banner')
+    picture.src = 'https://img.test/other.png'
+    picture.dispatchEvent(new Event('error'))
+    expect(picture.getAttribute('src')).toBe('https://img.test/other.png')
+    $('#comment-logo').getBoundingClientRect = () => ({ top: 900, height: 30 }) as DOMRect
+    $('header').getBoundingClientRect = () => ({ top: 0, height: 48 }) as DOMRect
+    page.gotoCommentArea()
+    expect(window.scrollTo).toHaveBeenLastCalledWith(0, 852)
+  })
+
   it('answers getCtName with "null" before an entry and with its name after', async () => {
     start()
     await expect(new Promise((resolve) => page.getCtName(undefined, resolve))).resolves.toBe('null')

@@ -427,7 +427,9 @@ export function createToyDetailsPage(win: Window = window, host: HostChannel = n
   // Other host handlers
 
   function gotoCommentArea() {
-    win.scrollTo(0, find('#comment-logo').getBoundingClientRect().top + win.scrollY)
+    // Below the sticky title bar, which would otherwise cover the heading.
+    const bar = doc.querySelector('header')?.getBoundingClientRect().height ?? 0
+    win.scrollTo(0, find('#comment-logo').getBoundingClientRect().top + win.scrollY - bar)
   }
 
   function getCtName(_data: unknown, respond: (answer: string) => void) {
@@ -457,7 +459,10 @@ export function createToyDetailsPage(win: Window = window, host: HostChannel = n
     doc.addEventListener('click', (event) => {
       const item = (event.target as Element | null)?.closest<HTMLElement>('.catalog-item')
       if (!item) return
-      const target = item.dataset.index === undefined ? doc.getElementById('comment-logo') : doc.getElementById(`section-${item.dataset.index}`)
+      const target =
+        item.dataset.index === undefined
+          ? doc.getElementById('comment-logo')
+          : doc.getElementById(`section-${item.dataset.index}`)?.previousElementSibling
       target?.scrollIntoView?.({ behavior: 'smooth' })
     }, { signal })
   }
