@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { clearStorageSync } from '@/platform'
-import { list, okBody, openApp, stubApi, text, unmountApp, visibleDialog, waitForTop, type ApiAnswer, type ApiCall } from '@/pages/center/testing'
+import { list, okBody, openApp, stubApi, text, unmountApp, visibleDialog, waitForTop, type ApiAnswer, type ApiCall, type ApiReply } from '@/pages/center/testing'
 import { homeTarget, useHome, webviewRoute, type FeedItem, type Slide } from './useHome'
 
 const STORE = 'store.pellin.example'
@@ -67,7 +67,7 @@ const homeIndex = (promotions = 2) =>
 
 const configs = okBody({ review_tags: [{ id: 1, name: '全部', tagId: 0 }, { id: 2, name: '拼装模型', tagId: 11 }] })
 
-function pagedAnswer(pages: Record<string, FeedItem[]>): ApiAnswer {
+function pagedAnswer(pages: Record<string, FeedItem[]>): (call: ApiCall) => ApiReply {
   return (call) => list(pages[call.query.page] ?? [])
 }
 
