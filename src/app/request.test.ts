@@ -106,6 +106,27 @@ describe('request: what goes out', () => {
       ],
     },
     {
+      case: 'four arguments, signed in',
+      deviceId: undefined,
+      token: 'tok-123',
+      headers: [
+        ['Content-Type', 'application/x-www-form-urlencoded'],
+        ['X-Client-Token', 'tok-123'],
+        ['X-Client', 'webview/6.0.0'],
+      ],
+    },
+    {
+      case: 'five arguments, nobody signed in',
+      deviceId: 'dev-7f3a',
+      token: undefined,
+      headers: [
+        ['Content-Type', 'application/x-www-form-urlencoded'],
+        ['X-Client-Token', ''],
+        ['X-Client', 'webview/6.0.0'],
+        ['X-Device-Id', 'dev-7f3a'],
+      ],
+    },
+    {
       case: 'five arguments, signed in',
       deviceId: 'dev-7f3a',
       token: 'tok-123',
