@@ -1,0 +1,177 @@
+// The boost voting page: the campaign with the viewer's figures, one boost button per option,
+// the daily share bonus and the ways to the rules, the statistics and the entries.
+import { reactive } from 'vue'
+import type { ShareAnswer, ShareEvent } from '@/platform'
+import type { ListData } from '@/app/request'
+import {
+  HANDING_HOLD_MS,
+  LOGIN_PAGE,
+  bodyOf,
+  campaignId,
+  isRefusal,
+  sendVote,
+  storedToken,
+  textOf,
+  type VoteDeps,
+} from './campaign'
+import type { VoteActivity, VoteCategory, VoteResult } from './types'
+
+export const NO_VOTES_LEFT = '助力值不足，无法投票'
+/** How long after the share starts the bonus is asked for. */
+export const SHARE_DELAY_MS = 500
+
+export type VotePageKind = 'rule' | 'census' | 'detail'
+
+export interface VoteState {
+  voteId: number
+  voteInfo: Partial<VoteActivity>
+  voteList: VoteCategory[]
+  myValues: number
+  totalValues: number
+  isLogin: boolean
+  isNoVote: boolean
+  isExpired: boolean
+  isShare: boolean
+  isHanding: boolean
+  handSrc: string
+  parentIndex: number
+  handIndex: number
+  isHome: boolean
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** A share-bonus value that says today's bonus has been taken (anything present but 0). */
+function hasShared(value: unknown): boolean {
+  return value != null && Number(value) !== 0
+}
+
+export function createVote(deps: VoteDeps) {
+  const state = reactive<VoteState>({
+    voteId: 0,
+    voteInfo: {},
+    voteList: [],
+    myValues: 0,
+    totalValues: 0,
+    isLogin: false,
+    isNoVote: false,
+    isExpired: false,
+    isShare: false,
+    isHanding: false,
+    handSrc: '',
+    parentIndex: 0,
+    handIndex: 0,
+    isHome: false,
+  })
+
+  const isSignedIn = () => storedToken(deps) !== ''
+
+  function setRemaining(value: unknown) {
+    state.myValues = Number(value) || 0
+    state.isNoVote = state.myValues === 0
+  }
+
+  function getVoteOptions() {
+    deps.request<ListData<VoteCategory>>(`/v1/activity/vote/${state.voteId}/options`, 'GET', {}, (envelope) => {
+      state.voteList = Array.isArray(envelope.data?.list) ? envelope.data.list : []
+    })
+  }
+
+  function getVoteInfo() {
+    deps.request<VoteActivity>(`/v1/activity/vote/${state.voteId}`, 'GET', {}, (envelope) => {
+      const info = envelope.data
+      if (!isRecord(info)) return
+      state.voteInfo = info
+      setRemaining(info.user?.curr_value)
+      state.totalValues = Number(info.total_tickets) || 0
+      if (hasShared(info.user?.today_shared)) state.isShare = true
+      state.isExpired = Number(info.is_expired) === 1
+    })
+  }
+
+  function onLoad(query: Record<string, string>) {
+    const id = campaignId(query.id)
+    if (id !== null) {
+      state.voteId = id
+      getVoteOptions()
+    }
+    state.isHome = deps.isAloneOnStack()
+  }
+
+  function onShow() {
+    getVoteInfo()
+    state.isLogin = isSignedIn()
+  }
+
+  function goToPage(kind: VotePageKind, cid?: number | string) {
+    if (kind === 'rule') deps.navigateTo(`/pages/vote/rules?id=${state.voteId}`)
+    else if (kind === 'census') deps.navigateTo(state.isLogin ? `/pages/vote/census?id=${state.voteId}` : LOGIN_PAGE)
+    else if (kind === 'detail') deps.navigateTo(`/pages/detail/detail?id=${encodeURIComponent(String(cid ?? ''))}`)
+  }
+
+  function voteHaning(optionId: number) {
+    if (!state.isLogin) {
+      deps.navigateTo(LOGIN_PAGE)
+      return
+    }
+    if (state.isNoVote) {
+      deps.showModal({ title: '提示', content: NO_VOTES_LEFT, showCancel: false })
+      return
+    }
+    state.isHanding = true
+    sendVote(
+      deps,
+      state.voteId,
+      optionId,
+      (reply) => {
+        const body = bodyOf(reply)
+        if (isRefusal(body.code)) {
+          deps.showModal({ title: '提示', content: textOf(body.message), showCancel: false })
+          return
+        }
+        if (!isRecord(body.data)) return
+        const result = body.data as Partial<VoteResult>
+        setRemaining(result.curr_value)
+        state.totalValues = Number(result.total_tickets) || 0
+      },
+      () => deps.setTimeout(() => (state.isHanding = false), HANDING_HOLD_MS),
+    )
+  }
+
+  /** A boost button was pressed. The buttons take no press while a write is out or the campaign has ended. */
+  function onVote(categoryIndex: number, optionIndex: number, optionId: number) {
+    if (state.isHanding || state.isExpired) return
+    // A fresh address makes the animated hand load anew and play from its first frame.
+    state.handSrc = `${deps.handAnimationUrl}?${deps.random()}`
+    state.parentIndex = categoryIndex
+    state.handIndex = optionIndex
+    voteHaning(optionId)
+  }
+
+  function shareVote() {
+    if (!isSignedIn()) deps.navigateTo(LOGIN_PAGE)
+  }
+
+  function grantShareBonus() {
+    deps.request<Pick<VoteResult, 'curr_value'>>(`/v1/activity/vote/${state.voteId}/share`, 'POST', {}, (envelope) => {
+      state.isShare = true
+      setRemaining(envelope.data?.curr_value)
+    })
+  }
+
+  /** The chat-share hook: a share from the page's own button may earn today's bonus. */
+  function onShareAppMessage(event: ShareEvent): ShareAnswer {
+    const info = state.voteInfo
+    if (event.from === 'button' && isSignedIn() && info.user) {
+      if (hasShared(info.user.today_shared)) state.isShare = true
+      else if (Number(info.vote_type) === 1) deps.setTimeout(grantShareBonus, SHARE_DELAY_MS)
+    }
+    return { title: info.name ?? '', path: `/pages/vote/vote?id=${state.voteId}`, imageUrl: info.cover ?? '' }
+  }
+
+  return { state, onLoad, onShow, onShareAppMessage, goToPage, onVote, voteHaning, getVoteInfo, getVoteOptions, shareVote }
+}
+
+export type VotePage = ReturnType<typeof createVote>
