@@ -1,0 +1,158 @@
+// The zone page: the zone's hot series as shortcuts, and its hot and newest items in two paged
+// lists side by side in a sliding view under a tab row that sticks below the navigation bar.
+import { reactive } from 'vue'
+import { loadText, type LoadStatus } from '@/ui/loadMore'
+import { entryRoute, getList, platformLibraryDeps, ZONE_NAMES, type CardItem, type LibraryDeps } from './library'
+
+export type ListType = 'hot' | 'new'
+
+export const REFRESH_DELAY = 1000
+/** The tab row sticks this far below the status bar (px). */
+export const STICKY_BELOW_STATUS_BAR = 42
+
+const listOf = (type: string): ListType => (type === 'hot' ? 'hot' : 'new')
+
+export function createZq(deps: LibraryDeps = platformLibraryDeps(), options: { isAloneOnStack?: () => boolean } = {}) {
+  const state = reactive({
+    zId: '0',
+    zqTitle: '',
+    series: [] as CardItem[],
+    listNav: [
+      { id: 0, name: '热评单品', type: 'hot' as ListType },
+      { id: 1, name: '最新入库', type: 'new' as ListType },
+    ],
+    tabIndex: 0,
+    slideCurrent: 0,
+    listType: 'hot' as ListType,
+    hotSingleList: [] as CardItem[],
+    newSingleList: [] as CardItem[],
+    hotListPage: 1,
+    newListPage: 1,
+    // Each list keeps its own state, so that the end or failure of one never holds back the other.
+    loadStatus: { hot: 'loadmore', new: 'loadmore' } as Record<ListType, LoadStatus>,
+    loadIconType: 'flower',
+    loadText: { ...loadText },
+    isLoading: true,
+    /** rpx */
+    stickyTop: 0,
+    isMasker: true,
+    hotScrollTop: 0,
+    newScrollTop: 0,
+    scrollTop: 0,
+    isHome: false,
+  })
+
+  function getSingleList(type: string) {
+    const list = listOf(type)
+    if (state.loadStatus[list] !== 'loadmore') return
+    state.loadStatus[list] = 'loading'
+    const page = list === 'hot' ? state.hotListPage : state.newListPage
+    getList<CardItem>(deps, '/v1/acg/hot/items', { zid: state.zId, type: list, page }, {
+      rows(rows) {
+        if (!rows.length) {
+          state.loadStatus[list] = 'nomore'
+          return
+        }
+        if (list === 'hot') {
+          state.hotSingleList.push(...rows)
+          state.hotListPage += 1
+        } else {
+          state.newSingleList.push(...rows)
+          state.newListPage += 1
+        }
+        state.loadStatus[list] = 'loadmore'
+      },
+      fail() {
+        state.loadStatus[list] = 'error'
+      },
+    })
+  }
+
+  function getZqSeries(zid: string) {
+    state.isLoading = true
+    getList<CardItem>(deps, '/v1/acg/hot/series', { zid }, {
+      rows(rows) {
+        state.isLoading = false
+        state.series = rows
+        getSingleList(state.listType)
+      },
+      // Nothing follows a failed series read: the grids stay hidden until the page is opened anew.
+      fail() {},
+    })
+  }
+
+  function onLoad(query: Record<string, string>) {
+    state.isHome = options.isAloneOnStack?.() ?? false
+    const id = query.id ?? ''
+    state.zqTitle = ZONE_NAMES[id] ?? ''
+    state.zId = id
+    getZqSeries(id)
+    const v = deps.getSystemInfoSync().statusBarHeight + STICKY_BELOW_STATUS_BAR
+    // v px written in rpx, the unit of the sticky offset.
+    state.stickyTop = (v * v) / deps.rpxToPx(v)
+  }
+
+  function ontoptabs(index: number) {
+    state.tabIndex = index
+    state.slideCurrent = index
+  }
+
+  /** The slide view settled on a page: that list asks for its next page. */
+  function animationfinish(current: number) {
+    state.slideCurrent = current
+    state.tabIndex = current
+    if (current === 0) {
+      getSingleList('hot')
+      state.listType = 'hot'
+      state.hotScrollTop = 0
+    } else {
+      getSingleList('new')
+      state.listType = 'new'
+      state.newScrollTop = 0
+    }
+  }
+
+  function onPullDownRefresh() {
+    deps.log('刷新页面')
+    deps.setTimeout(() => {
+      const list: ListType = state.tabIndex === 0 ? 'hot' : 'new'
+      if (list === 'hot') {
+        state.hotSingleList = []
+        state.hotListPage = 1
+      } else {
+        state.newSingleList = []
+        state.newListPage = 1
+      }
+      if (state.loadStatus[list] === 'nomore' || state.loadStatus[list] === 'error') state.loadStatus[list] = 'loadmore'
+      getSingleList(list)
+      deps.stopPullDownRefresh()
+    }, REFRESH_DELAY)
+  }
+
+  function goToPage(kind: string, id?: CardItem['id']) {
+    if (kind === 'page' && id !== undefined) deps.navigateTo({ url: entryRoute(id) })
+  }
+
+  return {
+    state,
+    onLoad,
+    getZqSeries,
+    getSingleList,
+    ontoptabs,
+    slideChange: (current: number) => {
+      state.tabIndex = current
+    },
+    animationfinish,
+    reachBottom: (type: ListType) => getSingleList(type),
+    onPageScroll: (e: { scrollTop: number }) => {
+      state.scrollTop = e.scrollTop
+    },
+    onPullDownRefresh,
+    setStuck(stuck: boolean) {
+      state.isMasker = !stuck
+    },
+    goToPage,
+  }
+}
+
+export type Zq = ReturnType<typeof createZq>
