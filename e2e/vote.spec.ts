@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The vote campaign pages against the sample API. The sample server keeps each viewer's votes
+// per token, so every test signs in with a token of its own.
+test.use({ viewport: { width: 375, height: 812 } })
+
+async function open(page: Page, route: string, token: string | null) {
+  await page.addInitScript((t) => {
+    if (t !== null && !sessionStorage.getItem('seeded')) {
+      localStorage.setItem('token', JSON.stringify(t))
+      sessionStorage.setItem('seeded', '1')
+    }
+  }, token)
+  await page.goto(`/index.html#${route}`)
+}
+
+const freshToken = () => `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}`
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+test('boost page: vote, share bonus, statistics and rules', async ({ page }) => {
+  const token = freshToken()
+  await open(page, '/pages/vote/vote?id=1', token)
+  const vote = screen(page, 'pages/vote/vote')
+  await expect(vote.locator('.navigation-bar__title')).toHaveText('2026 年度人气模玩助力榜')
+  await expect(vote.locator('.my-values')).toHaveText('5')
+  await expect(vote.locator('.category .item-top .title')).toHaveText(['拼装模型', '合金成品', '可动人偶', '雕像手办'])
+  await expect(vote.getByText('(点此登录获取助力值)')).toHaveCount(0)
+
+  // A press sends the option past the shared request: only the form type and the token.
+  const written = page.waitForRequest((r) => r.method() === 'POST' && /\/v1\/activity\/vote\/1$/.test(r.url()))
+  const buttons = vote.locator('.list-item .btn')
+  await buttons.nth(1).click()
+  const request = await written
+  const headers = await request.allHeaders()
+  expect(request.postData()).toBe('ids=1012')
+  expect(headers['x-client-token']).toBe(token)
+  expect(headers['x-client']).toBeUndefined()
+  expect(headers['x-device-id']).toBeUndefined()
+  await expect(vote.locator('.animation.is-active')).toHaveCount(1)
+  await expect(buttons.nth(1).locator('.animation.is-active')).toHaveCount(1)
+  await expect(buttons.nth(4)).toBeDisabled()
+  await expect(vote.locator('.my-values')).toHaveText('4')
+  await expect(buttons.nth(4)).toBeEnabled()
+  await expect(vote.locator('.animation')).toHaveCount(0)
+
+  // Today's bonus through the page's own share button.
+  await vote.locator('.share-btn').click()
+  await expect(vote.locator('.share-btn')).toHaveCount(0)
+  await expect(vote.locator('.my-values')).toHaveText('7')
+
+  await vote.getByRole('button', { name: '数据统计' }).click()
+  const census = screen(page, 'pages/vote/census')
+  await expect(census.locator('.tab-item')).toHaveText(['我的助力', '总榜', '拼装模型', '合金成品', '可动人偶', '雕像手办'])
+  await expect(census.locator('.tab-item.is-active')).toHaveText('总榜')
+  await expect(census.locator('.list-item')).toHaveCount(20)
+  await expect(census.locator('.load-more-footer')).toHaveText('上拉或点击加载更多')
+  await census.locator('.load-more-footer').click()
+  await expect(census.locator('.list-item')).toHaveCount(28)
+  await expect(census.locator('.list-item').nth(20).locator('.rank-number')).toHaveText('21')
+  await census.locator('.tab-item', { hasText: '我的助力' }).click()
+  await expect(census.locator('.list-item .votes').first()).toHaveText(/^\+\d+$/)
+  await expect(census.locator('.load-more-footer')).toHaveCount(0)
+
+  await page.goBack()
+  await expect(vote).toBeVisible()
+  await vote.getByRole('button', { name: '活动规则' }).click()
+  const rules = screen(page, 'pages/vote/rules')
+  await expect(rules.locator('.navigation-bar__title')).toHaveText('活动规则')
+  await expect(rules.locator('.rules-text')).toContainText('1. 活动期间每位注册用户每天获得 5 点助力值')
+})
+
+test('boost page without a login: the prompt and a press open the login page', async ({ page }) => {
+  await open(page, '/pages/vote/vote?id=1', null)
+  const vote = screen(page, 'pages/vote/vote')
+  await expect(vote.locator('.my-values')).toHaveText('0')
+  await expect(vote.locator('.share-btn')).toHaveCount(0)
+  await expect(vote.getByText('(点此登录获取助力值)')).toBeVisible()
+  await vote.locator('.list-item .btn').first().click()
+  await expect(page).toHaveURL(/#\/pages\/center\/login/)
+})
+
+test('an ended campaign shows "活动结束" and takes no press', async ({ page }) => {
+  await open(page, '/pages/vote/vote?id=4', freshToken())
+  const vote = screen(page, 'pages/vote/vote')
+  await expect(vote.locator('.expired')).toHaveText('活动结束')
+  await expect(vote.locator('.my-values')).toHaveCount(0)
+  await expect(vote.locator('.share-btn')).toHaveCount(0)
+  await expect(vote.locator('.list-item .btn').first()).toBeDisabled()
+  await expect(vote.locator('.list-item .btn.is-expired').first()).toHaveCSS('opacity', '0.7')
+})
+
+test('top-ten page: select three across categories, submit, see the results', async ({ page }) => {
+  await open(page, '/pages/vote/ten?id=2', freshToken())
+  const ten = screen(page, 'pages/vote/ten')
+  await expect(ten.locator('.ten-tile')).toHaveText(['拼装模型', '合金成品', '可动人偶', '雕像手办'])
+  const submit = ten.locator('.ten-submit__btn')
+  await expect(submit).toHaveText('投票(0)')
+  await expect(submit).toBeDisabled()
+  const selectIn = async (tile: number, option: number) => {
+    await ten.locator('.ten-tile').nth(tile).click()
+    await ten.locator('.ten-options:visible .ten-option__select').nth(option).click()
+  }
+  await selectIn(0, 0)
+  await selectIn(1, 2)
+  await selectIn(2, 1)
+  await expect(submit).toHaveText('投票(3)')
+  await ten.locator('.ten-options:visible .ten-option__select').nth(0).click()
+  await expect(page.locator('.van-toast')).toContainText('您的投票数已达上限')
+  await submit.click()
+  await expect(page.locator('.van-dialog__header')).toHaveText('投票成功')
+  await page.locator('.van-dialog__confirm').click()
+  await expect(ten.locator('.ten-result')).toHaveCount(20)
+  await ten.locator('.load-more-footer').click()
+  await expect(ten.locator('.ten-result')).toHaveCount(28)
+  await expect(ten.locator('.ten-result__voted')).toHaveCount(3)
+  await expect(ten.locator('.ten-result__fill').first()).toHaveAttribute('style', 'width: 100%;')
+})
