@@ -1,0 +1,10 @@
+// Styles of the kit controls that the user home draws.
+import 'vant/es/style/base.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/image/index.css'
+import 'vant/es/sticky/index.css'
+import 'vant/es/tabs/index.css'
+import 'vant/es/tab/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
