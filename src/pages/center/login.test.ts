@@ -30,8 +30,8 @@ async function openLogin(over: Record<string, ApiAnswer> = {}): Promise<Harness>
 const loginPage = () => document.querySelector<HTMLElement>('.platform-page[data-route="pages/center/login"]')!
 const button = () => loginPage().querySelector<HTMLElement>('.login-btn')!
 
-afterEach(() => {
-  unmountApp()
+afterEach(async () => {
+  await unmountApp()
   setWeChatServices(null)
 })
 

@@ -40,11 +40,21 @@ export interface Harness {
 
 let mounted: { app: App; root: HTMLElement } | undefined
 
-export function unmountApp() {
+/**
+ * Closes the dialogs a test left open (the framework shows queued dialogs one at a time, so an
+ * open one would hold back the next test's) and unmounts the app.
+ */
+export async function unmountApp() {
+  for (let i = 0; i < 10; i++) {
+    const open = visibleDialog()
+    if (!open) break
+    open.confirm()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+  }
   mounted?.app.unmount()
   mounted?.root.remove()
   mounted = undefined
-  document.body.innerHTML = ''
   clearStorageSync()
 }
 
@@ -74,7 +84,7 @@ export function stubApi(answers: Record<string, ApiAnswer>, calls: ApiCall[]) {
 
 /** Opens the app at `address` with the given store contents and waits for that page. */
 export async function openApp(address: string, options: { answers?: Record<string, ApiAnswer>; store?: Record<string, unknown> } = {}): Promise<Harness> {
-  unmountApp()
+  await unmountApp()
   for (const [k, v] of Object.entries(options.store ?? {})) setStorageSync(k, v)
   const calls: ApiCall[] = []
   const answers = { ...(options.answers ?? {}) }
@@ -118,14 +128,17 @@ export async function openApp(address: string, options: { answers?: Record<strin
 export async function waitForTop(h: Harness, route: string) {
   await vi.waitFor(() => {
     if (h.topRoute() !== route) throw new Error(`top is ${h.topRoute()}`)
-    h.page(route)
+    // The page's code arrives on first use; until then its element is empty.
+    if (!h.page(route).querySelector(':scope > :not(.platform-status)')) throw new Error('page not drawn yet')
   })
   await h.settle()
 }
 
 /** The dialog on screen, if any. */
 export function visibleDialog() {
-  const all = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).filter((el) => el.style.display !== 'none')
+  const all = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).filter(
+    (el) => el.style.display !== 'none' && !el.className.includes('leave'),
+  )
   const el = all.at(-1)
   if (!el) return null
   return {
