@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { navigateTo, startPullDownRefresh } from '@/platform'
+import { list, openApp, stubApi, unmountApp, waitForTop, type ApiAnswer, type ApiCall, type Harness } from './testing'
+import { activityTarget, useActivity } from './useActivity'
+import type { ActivityItem } from '@/pages/index/useHome'
+
+const rows = (n: number, from = 1): ActivityItem[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, cover: `a${from + i}.svg`, tid: 7, link_type: 'tid', link: '' }))
+const pages = (byPage: Record<string, ActivityItem[]>): ApiAnswer => (call) => list(byPage[call.query.page] ?? [])
+
+const page = () => document.querySelector<HTMLElement>('.platform-page[data-route="pages/center/activity"]')!
+const asked = (h: Harness) => h.callsTo('GET /v1/home/activity').map((c) => c.query.page)
+
+afterEach(unmountApp)
+
+describe('activityTarget', () => {
+  it.each([
+    [{ link_type: 'cid', tid: 7, link: '' }, '/pages/detail/detail?id=7'],
+    [{ link_type: 'tid', tid: 752603, link: '' }, '/pages/bbs/detail?id=752603'],
+    [{ link_type: 'link', tid: 0, link: 'http://www.velmora.example/e?a=1&b=2' }, '/pages/webview/webview?url=' + encodeURIComponent('http://www.velmora.example/e?a=1&b=2')],
+    [{ link_type: '', tid: 0, link: 'https://x.example/#top' }, '/pages/webview/webview?url=' + encodeURIComponent('https://x.example/#top')],
+  ])('%j opens %s', (row, route) => {
+    expect(activityTarget(row)).toBe(route)
+  })
+})
+
+describe('activity centre', () => {
+  it('asks page 1 at load; the bottom asks page 2 only after page 1 has answered with rows', async () => {
+    let release = () => {}
+    const h = await openApp('/pages/center/activity', {
+      answers: { 'GET /v1/home/activity': (call) => (call.query.page === '1' ? new Promise((r) => (release = () => r(list(rows(4))))) : list([])) },
+    })
+    expect(asked(h)).toEqual(['1'])
+    window.dispatchEvent(new Event('scroll'))
+    page().dispatchEvent(new Event('scroll'))
+    await h.settle()
+    expect(asked(h)).toEqual(['1'])
+    release()
+    await vi.waitFor(() => expect(page().querySelectorAll('.activity-list .item')).toHaveLength(4))
+    expect(page().querySelector('.load-more')!.textContent).toBe('上拉或点击加载更多')
+    page().querySelector<HTMLElement>('.load-more')!.click()
+    await h.settle()
+    expect(asked(h)).toEqual(['1', '2'])
+    expect(page().querySelector('.load-more')!.textContent).toBe('实在没有了')
+  })
+
+  it.each([
+    [3, false],
+    [4, true],
+  ])('%i rows show a footer: %s', async (n, footer) => {
+    await openApp('/pages/center/activity', { answers: { 'GET /v1/home/activity': pages({ 1: rows(n) }) } })
+    expect(page().querySelectorAll('.activity-list .item')).toHaveLength(n)
+    expect(page().querySelector('.load-more') !== null).toBe(footer)
+    expect(page().querySelector('.is-empty')).toBeNull()
+  })
+
+  it('an empty first page shows the empty picture', async () => {
+    await openApp('/pages/center/activity', { answers: { 'GET /v1/home/activity': list([]) } })
+    expect(page().querySelector('.is-empty img')!.getAttribute('src')).toBe('static/images/empty_state.png')
+  })
+
+  it('a row tap opens its target', async () => {
+    const h = await openApp('/pages/center/activity', { answers: { 'GET /v1/home/activity': pages({ 1: [{ id: 1, cover: 'a.svg', tid: 7, link_type: 'cid', link: '' }] }) } })
+    page().querySelector<HTMLElement>('.activity-list .item')!.click()
+    await waitForTop(h, 'pages/detail/detail')
+    expect(h.stack().at(-1)).toBe('/pages/detail/detail?id=7')
+  })
+
+  it('alone on the stack the bar shows the home icon, which switches to the home tab', async () => {
+    const h = await openApp('/pages/center/activity', { answers: { 'GET /v1/home/activity': list([]) } })
+    const back = page().querySelector<HTMLElement>('.navigation-bar__back')!
+    expect(back.getAttribute('aria-label')).toBe('首页')
+    back.click()
+    await waitForTop(h, 'pages/index/index')
+  })
+
+  it('opened from another page the bar goes back', async () => {
+    const h = await openApp('/pages/index/center', { answers: { 'GET /v1/home/activity': list([]) } })
+    navigateTo({ url: '/pages/center/activity' })
+    await waitForTop(h, 'pages/center/activity')
+    page().querySelector<HTMLElement>('.navigation-bar__back')!.click()
+    await waitForTop(h, 'pages/index/center')
+  })
+
+  it('the pull-down gesture reloads page 1 after "nomore" and ends 1000 ms after the pull', async () => {
+    const h = await openApp('/pages/center/activity', { answers: { 'GET /v1/home/activity': pages({ 1: rows(4) }) } })
+    page().querySelector<HTMLElement>('.load-more')!.click()
+    await h.settle()
+    expect(page().querySelector('.load-more')!.textContent).toBe('实在没有了')
+    expect(startPullDownRefresh()).toBe(true)
+    const started = Date.now()
+    await h.settle()
+    expect(asked(h)).toEqual(['1', '2', '1'])
+    expect(page().querySelectorAll('.activity-list .item')).toHaveLength(4)
+    // The gesture's spinner stays until 1000 ms after the pull, whatever the reply.
+    expect(document.querySelector('.platform-pull.is-refreshing')).not.toBeNull()
+    await vi.waitFor(() => expect(document.querySelector('.platform-pull.is-refreshing')).toBeNull(), { timeout: 2000 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(950)
+  })
+})
+
+describe('activity centre refresh', () => {
+  it('logs "刷新页面", empties the list and asks page 1', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const calls: ApiCall[] = []
+      stubApi({ 'GET /v1/home/activity': 'never' }, calls)
+      const log = vi.spyOn(console, 'log')
+      const page = effectScope().run(() => useActivity())!
+      page.state.activityList = rows(5)
+      page.state.listPage = 3
+      page.state.loadStatus = 'nomore'
+      page.onPullDownRefresh()
+      expect(log).toHaveBeenCalledWith('刷新页面')
+      expect(page.state).toMatchObject({ activityList: [], listPage: 1, loadStatus: 'loading' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(calls.map((c) => c.query)).toEqual([{ page: '1' }])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
