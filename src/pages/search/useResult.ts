@@ -1,0 +1,144 @@
+// The search result page: one keyword in four tabs (threads, items, series, makers), paged, with
+// a search box that searches again under the history rules of the search page.
+import { reactive } from 'vue'
+import { getSystemInfoSync, navigateTo } from '@/platform'
+import { request, type ApiEnvelope, type ListData } from '@/app/request'
+import { loadText, type LoadStatus } from '@/ui/loadMore'
+import type { CardItem } from '@/ui/ItemCardGrid.vue'
+import { createHistory, platformHistoryDeps, type HistoryDeps } from './history'
+
+export type SearchType = 'thread' | 'item' | 'series' | 'factory'
+
+/** A row of the thread search. */
+export interface SearchThreadItem {
+  tid: number | string
+  title: string
+  author?: { username?: string } | null
+  /** Unix seconds. */
+  ctime: number | string
+  images?: string[] | null
+}
+
+export type ResultRow = SearchThreadItem | CardItem
+
+export const LIST_NAV: readonly { name: string; type: SearchType; footerAfter: number }[] = Object.freeze([
+  { name: '帖子', type: 'thread', footerAfter: 3 },
+  { name: '单品', type: 'item', footerAfter: 2 },
+  { name: '系列', type: 'series', footerAfter: 3 },
+  { name: '厂商', type: 'factory', footerAfter: 3 },
+])
+
+/** The navigation bar's height below the status bar, px. */
+const BAR_HEIGHT = 44
+
+export interface ResultDeps extends HistoryDeps {
+  request(path: string, method: 'GET', data: Record<string, unknown>, callback: (envelope: ApiEnvelope<ListData<ResultRow> | null>) => void): void
+  getSystemInfoSync(): { statusBarHeight: number }
+}
+
+export function platformResultDeps(): ResultDeps {
+  return {
+    ...platformHistoryDeps(),
+    navigateTo,
+    request: (path, method, data, callback) => request(path, method, data, callback),
+    getSystemInfoSync,
+  }
+}
+
+export function createResult(deps: ResultDeps = platformResultDeps()) {
+  const { loadmore, loading, nomore } = loadText
+  const state = reactive({
+    keyword: '',
+    listNav: LIST_NAV,
+    tabIndex: 0,
+    resultList: [] as ResultRow[],
+    listPage: 1,
+    loadStatus: 'loadmore' as LoadStatus,
+    loadIconType: 'flower',
+    loadText: { loadmore, loading, nomore },
+    stickyTop: 0,
+    scrollTop: 0,
+    historyList: [] as string[],
+  })
+  const history = createHistory(deps, {
+    get value() {
+      return state.historyList
+    },
+    set value(list) {
+      state.historyList = list
+    },
+  })
+
+  // A tab change or a re-search does not wait for the request still out; its reply, for a list
+  // no longer shown, is dropped so that rows of another tab or keyword never mix in.
+  let latest = 0
+
+  function getResultList() {
+    state.loadStatus = 'loading'
+    const asked = ++latest
+    const data = { q: state.keyword, type: state.listNav[state.tabIndex].type, page: state.listPage }
+    deps.request('/v1/search', 'GET', data, (envelope) => {
+      if (asked !== latest) return
+      const rows = envelope?.data?.list
+      if (Array.isArray(rows) && rows.length) {
+        state.resultList.push(...rows)
+        state.loadStatus = 'loadmore'
+        state.listPage += 1
+      } else {
+        state.loadStatus = 'nomore'
+      }
+    })
+  }
+
+  function restart() {
+    state.resultList = []
+    state.listPage = 1
+    getResultList()
+  }
+
+  function ontoptabs(index: number) {
+    state.tabIndex = index
+    restart()
+  }
+
+  function goToPage(kind: string, id: number | string) {
+    const target = encodeURIComponent(String(id))
+    if (kind === 'page') deps.navigateTo({ url: `/pages/detail/detail?id=${target}` })
+    else if (kind === 'post') deps.navigateTo({ url: `/pages/bbs/detail?id=${target}` })
+  }
+
+  /** Whether the footer shows: only past the selected tab's threshold. */
+  function showFooter(): boolean {
+    return state.resultList.length > state.listNav[state.tabIndex].footerAfter
+  }
+
+  function showEmpty(): boolean {
+    return state.resultList.length === 0 && state.loadStatus !== 'loading'
+  }
+
+  function onLoad(query: Record<string, string>) {
+    state.keyword = query.q ?? ''
+    getResultList()
+    void history.read()
+    state.stickyTop = deps.getSystemInfoSync().statusBarHeight + BAR_HEIGHT
+  }
+
+  return {
+    state,
+    onLoad,
+    getResultList,
+    ontoptabs,
+    search: (text: string) => history.submit(text, restart),
+    goToPage,
+    showFooter,
+    showEmpty,
+    onReachBottom() {
+      if (state.loadStatus === 'loadmore') getResultList()
+    },
+    onPageScroll(e: { scrollTop: number }) {
+      state.scrollTop = e.scrollTop
+    },
+  }
+}
+
+export type Result = ReturnType<typeof createResult>
