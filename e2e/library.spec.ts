@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The library pages against the sample API: the "资料库" tab, a zone, the zone menu, search and
+// its results, in one journey through the page stack, plus the layouts only a browser shows.
+test.use({ viewport: { width: 375, height: 812 } })
+
+const top = (page: Page) => page.locator('.platform-page:visible').last()
+const shownRoute = (page: Page) => top(page).getAttribute('data-route')
+
+function recordApi(page: Page) {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/v1/')) seen.push(url.pathname + url.search)
+  })
+  return seen
+}
+
+test('journey: library tab, a zone, the menu, search and results', async ({ page }) => {
+  const api = recordApi(page)
+  await page.goto('/index.html')
+  await page.locator('.platform-tabbar').getByText('资料库', { exact: true }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/acg')
+
+  // Library tab: ten shortcuts, five to a row, and the first hot page as cards.
+  const library = top(page)
+  await expect(library.locator('.item-menu .title')).toHaveText(['高达模型', '变形金刚', '日系手办', '科幻机甲', '特摄周边', '美系周边', '军事民用', '潮流玩具', '品牌厂商', '全部分类'])
+  const rowsOfShortcuts = await library.locator('.item-menu').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
+  expect(new Set(rowsOfShortcuts.slice(0, 5)).size).toBe(1)
+  expect(rowsOfShortcuts[5]).toBeGreaterThan(rowsOfShortcuts[0])
+  await expect(library.locator('.item-card')).toHaveCount(10)
+  expect(api).toContain('/v1/acg/hot/items?zid=0&type=hot&page=1')
+  const [left, right] = await library.locator('.item-card').evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().toJSON()))
+  expect(left.top).toBe(right.top)
+  expect(right.left).toBeGreaterThan(left.right)
+
+  // Reaching the bottom appends the next page.
+  await page.mouse.wheel(0, 10000)
+  await expect(library.locator('.item-card')).toHaveCount(20)
+  expect(api).toContain('/v1/acg/hot/items?zid=0&type=hot&page=2')
+
+  // A zone: its title, its series, and the newest list on its first visit.
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await library.locator('.item-menu', { hasText: '高达模型' }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/acg/zq')
+  const zone = top(page)
+  await expect(zone.locator('.navigation-bar__title')).toHaveText('高达模型')
+  await expect(zone.locator('.item-menu .title').last()).toHaveText('全部分类')
+  await expect(zone.locator('.van-swipe-item').first().locator('.item-card')).toHaveCount(6)
+  expect(api.indexOf('/v1/acg/hot/series?zid=1')).toBeLessThan(api.indexOf('/v1/acg/hot/items?zid=1&type=hot&page=1'))
+  await zone.locator('.van-tab', { hasText: '最新入库' }).click()
+  await expect(zone.locator('.van-swipe-item').nth(1).locator('.item-card')).toHaveCount(6)
+  expect(api).toContain('/v1/acg/hot/items?zid=1&type=new&page=1')
+  // The highlighted tab asks for nothing more.
+  const before = api.length
+  await zone.locator('.van-tab', { hasText: '最新入库' }).click()
+  await page.waitForTimeout(300)
+  expect(api.length).toBe(before)
+
+  // The zone menu, from the zone's last shortcut; the maker zone shows its letter index.
+  await zone.locator('.item-menu', { hasText: '全部分类' }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/acg/menu')
+  const menu = top(page)
+  await expect(menu.locator('.menu-tab.is-active')).toHaveText('热门推荐')
+  await expect(menu.locator('.group-title').first()).toHaveText('热门厂商')
+  await menu.locator('.menu-tab', { hasText: '品牌厂商' }).click()
+  await expect(menu.locator('.menu-tab.is-active')).toHaveText('品牌厂商')
+  await expect(menu.locator('.van-index-bar__index').first()).toHaveText('A')
+  await expect(menu.locator('.brand-section').first().locator('.brand-row').first()).toHaveText('奥飞娱乐')
+  // Four featured makers to a row.
+  const makerTops = await menu.locator('.is-makers .tile').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
+  expect(new Set(makerTops.slice(0, 4)).size).toBe(1)
+  expect(makerTops[4]).toBeGreaterThan(makerTops[0])
+
+  // Search: the read-only box opens the search page, whose box takes the focus.
+  await menu.locator('.library-search-box').click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/search/search')
+  const search = top(page)
+  await expect(search.locator('.history')).toHaveCount(0)
+  await expect(search.locator('input')).toBeFocused()
+  await page.keyboard.type('高达')
+  await page.keyboard.press('Enter')
+  await expect.poll(() => shownRoute(page)).toBe('pages/search/result')
+  expect(await page.evaluate(() => location.hash)).toBe('#/pages/search/result?q=%E9%AB%98%E8%BE%BE')
+
+  // Results: threads first; a thread without a picture keeps the empty picture box.
+  const result = top(page)
+  await expect(result.locator('.van-tab--active')).toHaveText('帖子')
+  await expect(result.locator('.list .item')).toHaveCount(4)
+  expect(api.filter((u) => u.startsWith('/v1/search?'))[0]).toBe(`/v1/search?q=${encodeURIComponent('高达')}&type=thread&page=1`)
+  const blank = await result.locator('.thread-image.is-blank').first().evaluate((e) => e.getBoundingClientRect().toJSON())
+  expect([Math.round(blank.width), Math.round(blank.height)]).toEqual([140, 80])
+  await expect(result.locator('.list .item .tag').nth(1)).toHaveText(/^\d{4}\.\d{2}\.\d{2}$/)
+  await expect(result.locator('.load-more-footer')).toBeVisible()
+  await result.locator('.van-tab', { hasText: '单品' }).click()
+  await expect(result.locator('.item-card')).toHaveCount(6)
+  await result.locator('.van-tab', { hasText: '系列' }).click()
+  await expect(result.locator('.series-list .item')).toHaveCount(3)
+  await expect(result.locator('.load-more-footer')).toHaveCount(0)
+
+  // Back on the search page the keyword stands as a history chip.
+  await result.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/search/search')
+  await expect(top(page).locator('.history .btn')).toHaveText(['高达'])
+})
+
+test('the library tab search box opens the search page without raising the keyboard on the tab', async ({ page }) => {
+  await page.goto('/index.html#/pages/index/acg')
+  const library = top(page)
+  await expect(library.locator('.item-card').first()).toBeVisible()
+  await library.locator('.library-search-box').click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/search/search')
+  expect(await page.locator('.platform-page[data-route="pages/index/acg"] input').evaluate((e) => e === document.activeElement)).toBe(false)
+})
+
+test('a zone list scrolls inside itself only once the tab row has stuck', async ({ page }) => {
+  await page.goto('/index.html#/pages/acg/zq?id=1')
+  const zone = top(page)
+  const list = zone.locator('.slide-page').first()
+  await expect(list.locator('.item-card')).toHaveCount(6)
+  await expect(list).not.toHaveClass(/is-scrollable/)
+  await page.mouse.move(187, 600)
+  await page.mouse.wheel(0, 1500)
+  await expect(list).toHaveClass(/is-scrollable/)
+  const row = await zone.locator('.list-nav').evaluate((e) => Math.round(e.getBoundingClientRect().top))
+  expect(row).toBe(42)
+  await page.mouse.wheel(0, 3000)
+  await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0)
+  // The list's bottom asks for its next page (zone 1 holds ten items), then finds the end.
+  await expect(list.locator('.item-card')).toHaveCount(10)
+  await page.mouse.wheel(0, 3000)
+  await expect(list.locator('.load-more-footer')).toHaveText('实在没有了')
+})
+
+test('a card opens the entry detail page of its id', async ({ page }) => {
+  await page.goto('/index.html#/pages/index/acg')
+  await top(page).locator('.item-card').first().click()
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/detail/detail?id=129157')
+})
