@@ -132,6 +132,23 @@ test('a zone list scrolls inside itself only once the tab row has stuck', async 
   await expect(list.locator('.load-more-footer')).toHaveText('实在没有了')
 })
 
+test('leaving the tab and coming back shows the list as it was and asks for nothing', async ({ page }) => {
+  const api = recordApi(page)
+  await page.goto('/index.html#/pages/index/acg')
+  const library = page.locator('.platform-page[data-route="pages/index/acg"]')
+  await expect(library.locator('.item-card')).toHaveCount(10)
+  await page.mouse.wheel(0, 10000)
+  await expect(library.locator('.item-card')).toHaveCount(20)
+  const asked = api.filter((u) => u.startsWith('/v1/acg/')).length
+  await page.locator('.platform-tabbar').getByText('我的', { exact: true }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/center')
+  await page.locator('.platform-tabbar').getByText('资料库', { exact: true }).click()
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/acg')
+  await expect(library.locator('.item-card')).toHaveCount(20)
+  await expect(library.locator('.load-more-footer')).toHaveText('上拉或点击加载更多')
+  expect(api.filter((u) => u.startsWith('/v1/acg/')).length).toBe(asked)
+})
+
 test('a card opens the entry detail page of its id', async ({ page }) => {
   await page.goto('/index.html#/pages/index/acg')
   await top(page).locator('.item-card').first().click()
