@@ -278,7 +278,7 @@ describe('home tab page', () => {
 
   it('the search box opens the search page', async () => {
     const h = await openApp('/', { answers: answersWith([]) })
-    h.page().querySelector<HTMLElement>('.home-search')!.click()
+    h.page().querySelector<HTMLElement>('.home-search-box')!.click()
     await waitForTop(h, 'pages/search/search')
   })
 })
