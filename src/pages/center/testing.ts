@@ -116,10 +116,7 @@ export async function openApp(address: string, options: { answers?: Record<strin
       for (let i = 0; i < 5; i++) await flushPromises()
     },
   }
-  await vi.waitFor(() => {
-    const el = root.querySelector(`.platform-page[data-route="${route === '' ? ENTRY_PATH.slice(1) : route}"]`)
-    if (!el || !el.children.length) throw new Error('page not shown yet')
-  })
+  await waitForTop(h, route === '' ? ENTRY_PATH.slice(1) : route)
   await h.settle()
   return h
 }
@@ -130,7 +127,7 @@ export async function waitForTop(h: Harness, route: string) {
     if (h.topRoute() !== route) throw new Error(`top is ${h.topRoute()}`)
     // The page's code arrives on first use; until then its element is empty.
     if (!h.page(route).querySelector(':scope > :not(.platform-status)')) throw new Error('page not drawn yet')
-  })
+  }, { timeout: 5000 }) // a page's code may take a while to arrive when many test files run at once
   await h.settle()
 }
 
