@@ -1,27 +1,32 @@
 import { expect, test, type Page } from '@playwright/test'
 
-// The vote campaign pages against the sample API. The sample server keeps each viewer's votes
-// per token, so every test signs in with a token of its own.
+// The vote campaign pages in the host simulator's phone frame, against the sample API. The vote
+// pages read the sign-in from the store only, and the sample server keeps each viewer's votes
+// per token, so every test stores a token of its own before the app starts.
 test.use({ viewport: { width: 375, height: 812 } })
 
 async function open(page: Page, route: string, token: string | null) {
-  await page.addInitScript((t) => {
-    if (t !== null && !sessionStorage.getItem('seeded')) {
-      localStorage.setItem('token', JSON.stringify(t))
-      sessionStorage.setItem('seeded', '1')
-    }
-  }, token)
-  await page.goto(`/index.html#${route}`)
+  if (token !== null) {
+    await page.addInitScript((t) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('token', JSON.stringify(t))
+        sessionStorage.setItem('seeded', '1')
+      }
+    }, token)
+  }
+  await page.goto(`/dev/simulator/?bare=1&signedIn=0&route=${encodeURIComponent(route)}`)
+  await expect(page.locator('#screen')).toHaveAttribute('src', /index\.html/)
 }
 
 const freshToken = () => `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}`
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const screen = (page: Page, route: string) => page.frameLocator('#screen').locator(`[data-route="${route}"]`)
 
 test('boost page: vote, share bonus, statistics and rules', async ({ page }) => {
   const token = freshToken()
   await open(page, '/pages/vote/vote?id=1', token)
   const vote = screen(page, 'pages/vote/vote')
   await expect(vote.locator('.navigation-bar__title')).toHaveText('2026 年度人气模玩助力榜')
+  await expect(vote.locator('.cover')).toHaveClass(/is-loaded/)
   await expect(vote.locator('.my-values')).toHaveText('5')
   await expect(vote.locator('.category .item-top .title')).toHaveText(['拼装模型', '合金成品', '可动人偶', '雕像手办'])
   await expect(vote.getByText('(点此登录获取助力值)')).toHaveCount(0)
@@ -61,8 +66,9 @@ test('boost page: vote, share bonus, statistics and rules', async ({ page }) => 
   await expect(census.locator('.list-item .votes').first()).toHaveText(/^\+\d+$/)
   await expect(census.locator('.load-more-footer')).toHaveCount(0)
 
-  await page.goBack()
+  await census.locator('.navigation-bar__back').click()
   await expect(vote).toBeVisible()
+  await expect(census).toHaveCount(0)
   await vote.getByRole('button', { name: '活动规则' }).click()
   const rules = screen(page, 'pages/vote/rules')
   await expect(rules.locator('.navigation-bar__title')).toHaveText('活动规则')
@@ -76,7 +82,7 @@ test('boost page without a login: the prompt and a press open the login page', a
   await expect(vote.locator('.share-btn')).toHaveCount(0)
   await expect(vote.getByText('(点此登录获取助力值)')).toBeVisible()
   await vote.locator('.list-item .btn').first().click()
-  await expect(page).toHaveURL(/#\/pages\/center\/login/)
+  await expect(screen(page, 'pages/center/login')).toBeVisible()
 })
 
 test('an ended campaign shows "活动结束" and takes no press', async ({ page }) => {
@@ -92,6 +98,8 @@ test('an ended campaign shows "活动结束" and takes no press', async ({ page 
 test('top-ten page: select three across categories, submit, see the results', async ({ page }) => {
   await open(page, '/pages/vote/ten?id=2', freshToken())
   const ten = screen(page, 'pages/vote/ten')
+  // The cover sets the page's height once it has loaded; taps wait for the layout to settle.
+  await expect(ten.locator('.cover')).toHaveClass(/is-loaded/)
   await expect(ten.locator('.ten-tile')).toHaveText(['拼装模型', '合金成品', '可动人偶', '雕像手办'])
   const submit = ten.locator('.ten-submit__btn')
   await expect(submit).toHaveText('投票(0)')
@@ -105,10 +113,11 @@ test('top-ten page: select three across categories, submit, see the results', as
   await selectIn(2, 1)
   await expect(submit).toHaveText('投票(3)')
   await ten.locator('.ten-options:visible .ten-option__select').nth(0).click()
-  await expect(page.locator('.van-toast')).toContainText('您的投票数已达上限')
+  const app = page.frameLocator('#screen')
+  await expect(app.locator('.van-toast')).toContainText('您的投票数已达上限')
   await submit.click()
-  await expect(page.locator('.van-dialog__header')).toHaveText('投票成功')
-  await page.locator('.van-dialog__confirm').click()
+  await expect(app.locator('.van-dialog__header')).toHaveText('投票成功')
+  await app.locator('.van-dialog__confirm').click()
   await expect(ten.locator('.ten-result')).toHaveCount(20)
   await ten.locator('.load-more-footer').click()
   await expect(ten.locator('.ten-result')).toHaveCount(28)
