@@ -168,7 +168,7 @@ function paragraphs(ctx) {
         `<h3>板件与做工</h3><p>共 14 板，水口位置合理，几乎没有夹线。<a href="https://bbs.velmora.example/thread-680556-1-1.html">完整评测帖</a></p>` +
         `<p><img src="${ctx.picture('ct-photo-2.svg')}"><img src="${ctx.picture('ct-para-2.svg')}"></p>` +
         `<p>素组约 6 小时。关节偏紧，建议先用打磨棒修整轴孔。<a href="vl-js://executeCommand?cmd=reloadWebView">一键重载</a></p>` +
-        `<img src="x" onerror="window.__pwned=1"><script>window.__pwned=1</script>`,
+        `<p><img src="${ctx.picture('ct-photo-3.svg')}" onerror="window.__pwned=1"></p><script>window.__pwned=1</script>`,
     },
     {
       title: '参数',
