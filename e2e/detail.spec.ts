@@ -247,3 +247,17 @@ test('maker: the comment sub-tab loads its comments; the details sub-tab lists t
   await tap(app.locator('.consult-link'), () => expect.poll(async () => (await sent(page, 'openFactoryNewsPage')).length, soon).toBe(1))
   await expect.poll(async () => (await sent(page, 'openFactoryNewsPage')).map((r) => r.query)).toEqual([{ fid: '2160', name: '星岚模玩' }])
 })
+
+test('an entry opened over the home tab reads its route id and goes back to the home tab', async ({ page }) => {
+  await open(page, 'open=plain')
+  const frame = page.frame({ url: /index\.html/ })!
+  await expect(screen(page).locator('.platform-tabbar')).toBeVisible()
+  await frame.evaluate(() => {
+    location.hash = '#/pages/detail/detail?id=3178'
+  })
+  await expect(screen(page).locator('.series .ct-title')).toHaveText('机甲纪元系列')
+  await expect(screen(page).locator('.series .single-item-card')).toHaveCount(8)
+  await frame.evaluate(() => history.back())
+  await expect(screen(page).locator('.series')).toBeHidden()
+  await expect(screen(page).locator('.platform-tabbar')).toBeVisible()
+})
