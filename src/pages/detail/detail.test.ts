@@ -17,6 +17,7 @@ afterEach(() => {
   app?.unmount()
   app = null
   document.body.innerHTML = ''
+  vi.unstubAllGlobals()
 })
 
 function json(body: unknown, status = 200) {
