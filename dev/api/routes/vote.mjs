@@ -51,7 +51,7 @@ const CAMPAIGNS = {
 
 // Votes cast by everyone before the sample starts, so the boards have a ranking.
 function baseTickets(optionId) {
-  return ((optionId * 7919) % 4000) + 120
+  return ((optionId * 7919) % 3989) + 120
 }
 
 const cast = new Map() // optionId -> votes cast through this server
