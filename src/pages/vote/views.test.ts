@@ -8,6 +8,7 @@ import { createVoteHarness, campaign, categories, statRows } from './testing'
 import { createCensus } from './useCensus'
 import { createTen } from './useTen'
 import { voteButtonOff, voteButtonOn } from './images'
+import VoteImage from './VoteImage.vue'
 
 function censusWith(tab: number, rows: number) {
   const h = createVoteHarness()
@@ -180,5 +181,17 @@ describe('top-ten results view', () => {
   it('an empty ranking shows the empty picture', () => {
     const { wrapper } = resultsWith([])
     expect(wrapper.find('.ten-results__empty img').exists()).toBe(true)
+  })
+})
+
+describe('lazy picture', () => {
+  it('shows a spinner until its picture has loaded, and again for a new address', async () => {
+    const wrapper = mount(VoteImage, { props: { src: 'https://img.test/a.png', mode: 'fit' } })
+    expect(wrapper.find('img').attributes('loading')).toBe('lazy')
+    expect(wrapper.find('.vote-image__spinner').exists()).toBe(true)
+    await wrapper.find('img').trigger('load')
+    expect(wrapper.find('.vote-image__spinner').exists()).toBe(false)
+    await wrapper.setProps({ src: 'https://img.test/b.png' })
+    expect(wrapper.find('.vote-image__spinner').exists()).toBe(true)
   })
 })
