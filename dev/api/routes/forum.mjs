@@ -1,11 +1,13 @@
-// Sample forum threads for the thread detail page: a showcase thread (pictures, an embedded
-// player, links of every site form, tags, related entries, 23 replies with quotes), a thread
-// without replies, a thread of the sample viewer, and a missing thread (code 404).
-// The viewer behind any token is user 10086 ("模玩新人小林"); likes, favourites, follows and
-// deletions are kept per token, so parallel browser tests do not see each other's writes.
+// Sample forum threads for the thread detail page: a showcase thread (pictures, links of every
+// site form, tags, related entries, 23 replies with quotes), a thread without replies whose body
+// embeds two players and a frame of another host, a thread of the sample viewer, and a missing thread (code 404).
+// The signed-in viewer is "模玩新人小林": the user id at the end of the token (the simulator's
+// tokens end in the uid it signs in), else 10001; some replies and thread 3003 are the viewer's.
+// Likes, favourites, follows and deletions are kept per token, so parallel browser tests do not
+// see each other's writes.
 import { fail, ok, requireToken } from '../helpers.mjs'
 
-export const VIEWER_UID = 10086
+export const VIEWER_UID = 10001
 
 const isId = (text) => /^[1-9]\d*$/.test(String(text))
 const now = () => Math.floor(Date.now() / 1000)
@@ -17,7 +19,16 @@ const USERS = {
   10012: { uid: 10012, username: '喷笔小白', avatar: 'forum-avatar-3.svg', level: 'Lv1.初级用户' },
   10013: { uid: 10013, username: '胶佬阿杰', avatar: 'forum-avatar-4.svg', level: 'Lv5.高级用户' },
   10014: { uid: 10014, username: '', avatar: 'forum-avatar-5.svg', level: 'Lv2.初级用户' },
-  10086: { uid: 10086, username: '模玩新人小林', avatar: 'forum-avatar-6.svg', level: 'Lv3' },
+  10001: { uid: 10001, username: '模玩新人小林', avatar: 'forum-avatar-6.svg', level: 'Lv3' },
+}
+
+function viewerUid(ctx) {
+  const m = /(\d+)$/.exec(ctx.token || '')
+  return m ? Number(m[1]) : VIEWER_UID
+}
+
+function userOf(ctx, uid) {
+  return uid === VIEWER_UID ? { ...USERS[VIEWER_UID], uid: viewerUid(ctx) } : USERS[uid]
 }
 
 // Per token: what this viewer has liked, favourited, followed and deleted.
@@ -40,8 +51,6 @@ function showcaseBody(ctx) {
     '<h3>二、底漆与上色</h3>',
     '<table border="1" cellpadding="4"><tbody><tr><th>部位</th><th>颜色</th><th>稀释比例</th></tr>',
     '<tr><td>主装甲</td><td>郡士 C-1 白</td><td>1 : 1.5</td></tr><tr><td>关节</td><td>郡士 C-28 暗铁</td><td>1 : 2</td></tr></tbody></table>',
-    '<p>喷涂视频放在这里了，手法可以参考：</p>',
-    '<iframe src="//player.vidhub.example/embed?vid=BV1Kx411c7Dq&autoplay=0" width="100%" height="220" frameborder="0" allowfullscreen></iframe>',
     `<p><img src="${ctx.picture('forum-photo-3.svg')}" alt="旧化"></p>`,
     '<h3>三、相关链接</h3>',
     '<ul>',
@@ -98,7 +107,15 @@ function threadOf(ctx, id) {
       cts: [],
       likes: 87,
       favorites: 12,
-      message: `<p>今天到货，先开盒看看。板件一共 14 板，水贴两张。</p><p><img src="${ctx.picture('forum-photo-1.svg')}"></p>`,
+      message: [
+        '<p>今天到货，先开盒看看。板件一共 14 板，水贴两张。</p>',
+        `<p><img src="${ctx.picture('forum-photo-1.svg')}"></p>`,
+        '<p>开盒视频：</p>',
+        '<iframe src="//player.vidhub.example/embed?vid=BV1Kx411c7Dq&autoplay=0" width="100%" height="220" frameborder="0" allowfullscreen></iframe>',
+        '<p>音乐是这首：</p>',
+        "<iframe src='//embed.vidhub.example/music?id=2236' width=\"100%\" height=\"86\" frameborder=\"0\"></iframe>",
+        '<iframe src="//ads.example.com/banner" width="100%" height="60"></iframe>',
+      ].join(''),
       author: 10013,
     },
     3003: {
@@ -121,7 +138,7 @@ function threadOf(ctx, id) {
   const viewer = ctx.token ? viewerState(ctx.token) : null
   const liked = viewer?.liked.has(id)
   const favored = viewer?.favorites.has(id)
-  const author = USERS[base.author]
+  const author = userOf(ctx, base.author)
   return {
     ...base,
     replies: repliesOf(ctx, id).length,
@@ -141,7 +158,7 @@ function threadOf(ctx, id) {
 
 const REPLY_TEXTS = [
   '教程很详细，收藏了！请问旧化用的是什么颜色的渗线液？',
-  '关节的暗铁色很有质感 👍',
+  '关节的暗铁色很有质感，赞',
   '请问 1:1.5 的稀释是用的郡士的溶剂吗？',
   '楼主的喷笔是什么型号？口径多大？',
   '第三张图的掉漆效果太真实了',
@@ -154,14 +171,14 @@ const REPLY_TEXTS = [
   '<p>补充一个链接：<a href="' + SITE + '/ct/129201.html">HG 版本</a> 也可以这么做</p>',
 ]
 
-function repliesOf(ctx, threadId) {
+function repliesOf(ctx, threadId, { withDeleted = false } = {}) {
   if (threadId !== 3001) return []
   const viewer = ctx.token ? viewerState(ctx.token) : null
   const t = now()
   const writers = [10011, 10012, 10013, 10014, VIEWER_UID, 10011, 10013, 10012]
   const rows = []
   for (let i = 0; i < 23; i++) {
-    const user = USERS[writers[i % writers.length]]
+    const user = userOf(ctx, writers[i % writers.length])
     const pid = 60001 + i
     const quoted = i > 0 && i % 5 === 0 ? rows[i - 3] : null
     rows.push({
@@ -180,7 +197,7 @@ function repliesOf(ctx, threadId) {
         : '',
     })
   }
-  return viewer ? rows.filter((r) => !viewer.deleted.has(r.pid)) : rows
+  return viewer && !withDeleted ? rows.filter((r) => !viewer.deleted.has(r.pid)) : rows
 }
 
 const notFound = () => ({ status: 200, body: { code: 404, message: '该帖子不存在或已被删除', data: null } })
@@ -227,8 +244,8 @@ export const routes = [
       const denied = requireToken(ctx)
       if (denied) return denied
       const pid = Number(ctx.params.pid)
-      const row = repliesOf({ ...ctx, token: '' }, 3001).find((r) => r.pid === pid)
-      if (!row || row.uid !== VIEWER_UID) return { status: 200, body: { code: 0, message: '只能删除自己的回复', data: null } }
+      const row = repliesOf(ctx, 3001, { withDeleted: true }).find((r) => r.pid === pid)
+      if (!row || row.uid !== viewerUid(ctx)) return { status: 200, body: { code: 0, message: '只能删除自己的回复', data: null } }
       const viewer = viewerState(ctx.token)
       if (viewer.deleted.has(pid)) return { status: 200, body: { code: 0, message: '该回复已删除', data: null } }
       viewer.deleted.add(pid)
@@ -257,8 +274,8 @@ export const routes = [
       const denied = requireToken(ctx)
       if (denied) return denied
       const uid = Number(ctx.params.uid)
-      if (!USERS[uid]) return fail(404, '该用户不存在')
-      if (uid === VIEWER_UID) return fail(422, '不能关注自己')
+      if (!USERS[uid] || uid === VIEWER_UID) return fail(404, '该用户不存在')
+      if (uid === viewerUid(ctx)) return fail(422, '不能关注自己')
       const follows = viewerState(ctx.token).follows
       if (follows.has(uid)) follows.delete(uid)
       else follows.add(uid)

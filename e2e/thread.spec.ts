@@ -1,0 +1,189 @@
+import { expect, test, type Frame, type Page } from '@playwright/test'
+
+// The thread detail page in the host simulator, against the sample API. The sample API keeps
+// likes, favourites and deletions per token, and the simulator's token follows its uid: each
+// test signs in as a user of its own, except where it needs the sample viewer 10001.
+const appFrame = (page: Page): Frame => page.frame({ url: /\/index\.html/ })!
+
+interface LoggedRequest {
+  name: string
+  url: string
+  query: Record<string, string>
+}
+
+const hostRequests = (page: Page, name: string) =>
+  page.evaluate(
+    (n) =>
+      (window as unknown as { simulator: { host: { find(name: string): LoggedRequest[] } } }).simulator.host
+        .find(n)
+        .map((r) => ({ name: r.name, url: r.url, query: r.query })),
+    name,
+  )
+
+// Chromium often delivers no input at all into the simulator's frame on the first load of a
+// tab (the frame renders and runs, but taps never arrive; a reload does not help, loading the
+// simulator again after a blank page does). A tap on the thread's time line, which does nothing,
+// tells the two apart. Now and then a later tap is dropped as well, so a failed journey runs again.
+test.describe.configure({ retries: 2 })
+
+async function takesInput(app: Frame): Promise<boolean> {
+  await app.evaluate(() => {
+    const w = window as unknown as { tapsSeen: number }
+    w.tapsSeen = 0
+    document.addEventListener('pointerdown', () => w.tapsSeen++, { capture: true, once: true })
+  })
+  await app.locator('.pages-bbs-detail .thread-meta__time').click()
+  return app.evaluate(() => (window as unknown as { tapsSeen: number }).tapsSeen > 0)
+}
+
+async function openThread(page: Page, query: string) {
+  await page.goto(`/dev/simulator/?bare=1&${query}`)
+  for (let attempt = 0; ; attempt++) {
+    await expect(page.locator('#screen')).toHaveAttribute('src', /index\.html/)
+    await expect.poll(() => page.frame({ url: /\/index\.html/ }) !== null).toBe(true)
+    const app = appFrame(page)
+    await expect(app.locator('.pages-bbs-detail .thread-title')).not.toBeEmpty()
+    await expect(app.locator('.pages-bbs-detail .thread-skeleton')).toHaveCount(0)
+    if (attempt < 3 && !(await takesInput(app))) {
+      await page.goto('about:blank')
+      await page.goto(`/dev/simulator/?bare=1&${query}`)
+      continue
+    }
+    // Lazy body pictures shift the text below them as they arrive; let them all arrive before tapping.
+    await app.locator('.thread-body img').evaluateAll((images: HTMLImageElement[]) =>
+      Promise.all(
+        images.map((img) => {
+          img.loading = 'eager'
+          return img.complete ? null : new Promise((done) => img.addEventListener('load', done, { once: true }))
+        }),
+      ),
+    )
+    return app
+  }
+}
+
+test('a thread opened by the launch redirect shows header, body, related entries and the first reply page', async ({ page }) => {
+  const app = await openThread(page, 'open=thread&id=3001&uid=20001')
+  expect(app.url()).toContain('#/pages/bbs/detail?id=3001')
+  const root = app.locator('.pages-bbs-detail')
+  await expect(root.locator('.thread-title')).toHaveText('【涂装教程】MR 1/100 苍穹守望者 全装甲型 旧化涂装全过程分享')
+  await expect(root.locator('.thread-nav__name')).toHaveText('星岚老张')
+  await expect(root.locator('.thread-nav__follow')).toHaveText('关注')
+  await expect(root.locator('.thread-meta__time')).toContainText('广东 发布')
+  await expect(root.locator('.thread-tag')).toHaveText(['高达模型', '#涂装教程', '#旧化', '#MR系列'])
+  // The body's script did not survive the sanitiser.
+  await expect(root.locator('.thread-body script')).toHaveCount(0)
+  await expect(root.locator('.thread-related__name')).toHaveCount(2)
+  await expect(root.locator('.thread-comments .thread-section-title')).toHaveText('评论（23）')
+  await expect(root.locator('.thread-reply')).toHaveCount(10)
+  await expect(root.locator('.thread-reply').first().locator('.thread-reply__floor')).toHaveText('24楼')
+  await expect(root.locator('.thread-bottom-bar__item.is-like')).toHaveText('1.5k')
+  // Header offset and bottom margin follow the host's insets (44 and 34).
+  expect(await root.locator('.thread-nav .navigation-bar__inner').boundingBox()).toMatchObject({ y: 44, height: 44 })
+  await expect(root.locator('.thread-bottom-bar__row')).toHaveCSS('margin-bottom', '20px')
+})
+
+test('a thread opened from an in-app route loads although the host opened the web view without an object', async ({ page }) => {
+  const app = await openThread(page, `open=plain&route=${encodeURIComponent('/pages/bbs/detail?id=3002')}&uid=20002`)
+  const root = app.locator('.pages-bbs-detail')
+  await expect(root.locator('.thread-title')).toHaveText('MR 苍穹守望者 开盒测评：板件、水贴与说明书一览')
+  // Another year: the time carries its year.
+  await expect(root.locator('.thread-meta__time')).toContainText('2024年11月02日')
+  // Both player frames gained https and survived the sanitiser; the frame of another host did not.
+  await expect(root.locator('.thread-body iframe')).toHaveCount(2)
+  await expect(root.locator('.thread-body iframe').nth(0)).toHaveAttribute('src', /^https:\/\/player\.vidhub\.example\/embed\?vid=/)
+  await expect(root.locator('.thread-body iframe').nth(1)).toHaveAttribute('src', 'https://embed.vidhub.example/music?id=2236')
+  await expect(root.locator('.thread-comments__empty img')).toBeVisible()
+  await expect(root.locator('.load-more')).toHaveCount(0)
+  expect((await hostRequests(page, 'getPageInfo')).length).toBeGreaterThan(0)
+})
+
+test('a tapped body link reaches the host as the right request and the web view stays', async ({ page }) => {
+  const app = await openThread(page, 'open=thread&id=3001&uid=20003')
+  const before = app.url()
+  await app.getByRole('link', { name: '开盒测评（论坛版）' }).click()
+  await expect.poll(() => hostRequests(page, 'openBaseNativePage')).toEqual([
+    { name: 'openBaseNativePage', url: 'vl-js://openBaseNativePage?id=3002&type=tid', query: { id: '3002', type: 'tid' } },
+  ])
+  await app.getByRole('link', { name: '模玩商店' }).click()
+  await expect
+    .poll(async () => (await hostRequests(page, 'openBaseNativePage')).at(-1)?.query)
+    .toEqual({ id: 'https://www.hobbyshop.example/item/3321', type: 'webview' })
+  expect(app.url()).toBe(before)
+})
+
+test('a mention link looks the user up and opens the app user home', async ({ page }) => {
+  const app = await openThread(page, 'open=thread&id=3001&uid=20004')
+  await app.getByRole('link', { name: '@模玩老王' }).click()
+  await expect.poll(() => app.url()).toContain('#/pages/center/home?id=10011')
+})
+
+test('a tapped body picture opens the photo browser with every body picture', async ({ page, baseURL }) => {
+  const app = await openThread(page, 'open=thread&id=3001&uid=20005')
+  await app.locator('.thread-body img').nth(1).click()
+  const pictures = [1, 2, 3].map((n) => `${baseURL}/sample/pictures/forum-photo-${n}.svg`)
+  await expect.poll(() => hostRequests(page, 'openPhotoBrowser')).toEqual([
+    expect.objectContaining({ query: { urls: pictures.join(' '), index: '1' } }),
+  ])
+})
+
+test('replies page on, switch order, and the own reply can be deleted from its sheet', async ({ page }, testInfo) => {
+  // A user of its own per attempt: a deletion stays deleted for that user.
+  const app = await openThread(page, `open=thread&id=3001&uid=${30001 + testInfo.retry}`)
+  const root = app.locator('.pages-bbs-detail')
+  // Reaching the bottom or tapping the footer asks for the next page, until an empty one.
+  const footer = root.locator('.load-more')
+  await expect
+    .poll(async () => {
+      if ((await footer.textContent()) === '上拉或点击加载更多') await footer.click()
+      return footer.textContent()
+    })
+    .toBe('实在没有了')
+  await expect(root.locator('.thread-reply')).toHaveCount(23)
+  await root.getByRole('button', { name: '最早' }).click()
+  await expect(root.locator('.thread-reply').first().locator('.thread-reply__floor')).toHaveText('2楼')
+  await expect(root.locator('.thread-reply')).toHaveCount(10)
+
+  // Another user's reply: reply and the two reports.
+  await root.locator('.thread-reply').first().click({ button: 'right' })
+  const sheet = app.locator('.van-action-sheet')
+  await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['回复', '举报内容', '举报用户'])
+  await sheet.getByText('举报用户').click()
+  await expect.poll(async () => (await hostRequests(page, 'report')).at(-1)?.query).toEqual({ id: '10011', type: 'user' })
+
+  // The viewer's own reply (6楼, by 模玩新人小林): reply and delete; deleting removes the row.
+  const own = root.locator('.thread-reply', { hasText: '6楼' })
+  await expect(own.locator('.name')).toHaveText('模玩新人小林')
+  await own.click({ button: 'right' })
+  await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['回复', '删除回复'])
+  await sheet.getByText('删除回复').click()
+  await expect(app.locator('.van-toast')).toContainText('删除成功')
+  await expect(root.locator('.thread-reply', { hasText: '6楼' })).toHaveCount(0)
+  await expect(root.locator('.thread-comments .thread-section-title')).toHaveText('评论（22）')
+})
+
+test('like, favourite and follow update the counters and the header', async ({ page }) => {
+  const app = await openThread(page, 'open=thread&id=3001&uid=20007')
+  const root = app.locator('.pages-bbs-detail')
+  await root.locator('.thread-bottom-bar__item.is-favorite').click()
+  await expect(root.locator('.thread-bottom-bar__item.is-favorite')).toHaveText('1k')
+  await root.locator('.thread-bottom-bar__item.is-like').click()
+  await expect(root.locator('.thread-bottom-bar__item.is-like')).toHaveClass(/is-active/)
+  await root.locator('.thread-bottom-bar__item.is-like').click()
+  await expect(app.locator('.van-dialog')).toContainText('您已经点赞过了')
+  await app.locator('.van-dialog').getByRole('button').click()
+  await root.locator('.thread-nav__follow').click()
+  await expect(root.locator('.thread-nav__follow')).toHaveText('已关注')
+  await root.locator('.thread-bottom-bar__write').click()
+  await expect.poll(async () => (await hostRequests(page, 'addPostComment')).at(-1)?.query).toEqual({ id: '50001', placeholder: '' })
+  await expect(app.locator('.van-toast')).toContainText('评论成功')
+})
+
+test('the author of a thread sees neither the follow button nor the share icon', async ({ page }) => {
+  const app = await openThread(page, 'open=thread&id=3003&uid=10001')
+  const root = app.locator('.pages-bbs-detail')
+  await expect(root.locator('.thread-title')).toHaveText('新人求助：第一次喷漆总是橘皮怎么办？')
+  // The first read may go out before the token answer; the next show reads again with it.
+  await expect(root.locator('.thread-nav__follow')).toHaveCount(0)
+  await expect(root.locator('.thread-nav__share')).toHaveCount(0)
+})

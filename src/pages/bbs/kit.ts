@@ -1,0 +1,16 @@
+// Styles of the kit controls that the thread detail page draws, as plain CSS so that only these
+// pieces end up in its code group.
+import 'vant/es/style/base.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/image/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/skeleton/index.css'
+import 'vant/es/skeleton-title/index.css'
+import 'vant/es/skeleton-avatar/index.css'
+import 'vant/es/skeleton-paragraph/index.css'
+import 'vant/es/skeleton-image/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/action-sheet/index.css'
+import 'vant/es/back-top/index.css'
