@@ -124,3 +124,12 @@ test('top-ten page: select three across categories, submit, see the results', as
   await expect(ten.locator('.ten-result__voted')).toHaveCount(3)
   await expect(ten.locator('.ten-result__fill').first()).toHaveAttribute('style', 'width: 100%;')
 })
+
+test('rules page opened alone: the home icon switches to the home tab', async ({ page }) => {
+  await open(page, '/pages/vote/rules?id=2', null)
+  const rules = screen(page, 'pages/vote/rules')
+  await expect(rules.locator('.rules-text')).toContainText('1. 每位用户共有 3 票')
+  await rules.getByRole('button', { name: '首页' }).click()
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+  await expect(rules).toHaveCount(0)
+})
