@@ -100,7 +100,7 @@ test('top-ten page: select three across categories, submit, see the results', as
   const ten = screen(page, 'pages/vote/ten')
   // The cover sets the page's height once it has loaded; taps wait for the layout to settle.
   await expect(ten.locator('.cover')).toHaveClass(/is-loaded/)
-  await expect(ten.locator('.ten-tile')).toHaveText(['拼装模型', '合金成品', '可动人偶', '雕像手办'])
+  await expect(ten.locator('.ten-tile')).toHaveText(['高达模型', '机甲模型', '载具模型', '场景模型'])
   const submit = ten.locator('.ten-submit__btn')
   await expect(submit).toHaveText('投票(0)')
   await expect(submit).toBeDisabled()

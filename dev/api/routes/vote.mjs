@@ -27,8 +27,17 @@ const CATEGORIES = [
   { category_id: 14, category_name: '雕像手办', names: ['1/7 手办 星岚 晨曦', '雕像 苍穹守望者 决战场景', '1/4 雕像 夜巡者', 'PVC 手办 少女骑士 泳装版', '雕像 天穹统帅 胸像', '1/8 手办 赛博侦探', '场景雕像 机甲纪元 启程'] },
 ]
 
+// The kit selection ranks kits only, by kind of kit.
+const KIT_CATEGORIES = [
+  { category_id: 21, category_name: '高达模型', names: ['MR 1/100 苍穹守望者 Ver.Ka 全装甲型', 'HG 1/144 赤焰突击者', 'RG 1/144 星辉骑士', 'PG 1/60 天穹统帅', 'MG 1/100 雷霆游侠 2.0', 'EG 1/144 破晓先锋', 'SD 守望者 Q 版'] },
+  { category_id: 22, category_name: '机甲模型', names: ['1/72 重装机兵 铁卫', '1/100 机甲纪元 指挥官', '1/72 夜鸦 侦察型', '1/60 巨神 泰坦', '1/100 风暴之翼', '1/72 雷鸣 重炮型', '1/100 银河守卫'] },
+  { category_id: 23, category_name: '载具模型', names: ['1/35 装甲侦察车', '1/24 拉力赛车 星岚涂装', '1/72 双翼战斗机', '1/350 远洋驱逐舰', '1/48 攻击直升机', '1/35 越野指挥车', '1/144 星际运输舰'] },
+  { category_id: 24, category_name: '场景模型', names: ['1/35 废墟街角场景', '1/144 机库整备台', '1/72 雪原前哨站', '1/35 古堡城门', '1/100 太空港口', '1/24 复古加油站', '1/144 月面基地'] },
+]
+
 function optionsOf(ctx, campaignId) {
-  return CATEGORIES.map((category, ci) => ({
+  const categories = campaignId === 2 ? KIT_CATEGORIES : CATEGORIES
+  return categories.map((category, ci) => ({
     id: campaignId * 100 + ci + 1,
     category_id: category.category_id,
     category_name: category.category_name,
