@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test'
 
-// The home tab, the "我的" tab, the login page and a user home in the host simulator's web view,
-// against the sample API.
+// The home tab, the "我的" tab, the login page and a user home, opened straight at their
+// addresses (none of them asks the host anything), against the sample API.
 test.use({ viewport: { width: 375, height: 812 } })
 
 const SIGNED_IN = {
@@ -12,16 +12,30 @@ const SIGNED_IN = {
 }
 
 async function openApp(page: Page, route: string, store: Record<string, unknown> = {}): Promise<Frame> {
-  // The store is filled before the app starts, in the web view's own origin.
+  // No host here: a host request frame would make Chromium try to launch an external address,
+  // and while one is pending it may swallow real taps. The frames keep their address unloaded.
+  await page.addInitScript(() => {
+    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!
+    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+      configurable: true,
+      get() {
+        return this.dataset.hostRequest ?? src.get!.call(this)
+      },
+      set(value: string) {
+        if (String(value).startsWith('vl-js:')) this.dataset.hostRequest = value
+        else src.set!.call(this, value)
+      },
+    })
+  })
+  // The store is filled before the app starts, once per test.
   await page.addInitScript((entries) => {
-    if (!location.pathname.endsWith('/index.html') || sessionStorage.getItem('seeded')) return
+    if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
   }, store)
-  await page.goto(`/dev/simulator/?bare=1&open=plain&route=${encodeURIComponent(route)}`)
-  await expect(page.locator('#screen')).toHaveAttribute('src', /index\.html/)
-  const frame = page.frame({ url: /\/index\.html/ })!
-  await frame.locator('.platform-page').first().waitFor({ state: 'attached' })
+  await page.goto('/index.html#' + route)
+  const frame = page.mainFrame()
+  await frame.locator(`.platform-page[data-route="${route.slice(1).split('?')[0]}"] > *`).first().waitFor()
   return frame
 }
 
@@ -60,14 +74,15 @@ test('home tab: carousel and promotions first; a swipe loads the news feed, whos
   const news = home.locator('[data-slide="1"]')
   await expect(news.locator('.list .item')).toHaveCount(10)
   await expect(news.locator('.list .item').first().locator('.title')).toHaveText('星岚模玩公布 MR 苍穹守望者 全装甲型')
-  await expect(news).toBeInViewport()
+  // The slide has settled in place (taps during the slide's transition land where it was).
+  await expect.poll(async () => (await news.boundingBox())?.x).toBe(0)
   await expect(news.locator('.load-more')).toHaveText('上拉或点击加载更多')
 
-  // The end of the scroll view asks for the second page (two more rows), then the end.
+  // The end of the scroll view asks for the second page (two more rows); the footer for the next.
   await news.locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(news.locator('.list .item')).toHaveCount(12)
-  await news.locator('.home-scroll').evaluate((el) => el.scrollTo(0, 0))
-  await news.locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(news.locator('.load-more')).toHaveText('上拉或点击加载更多')
+  await news.locator('.load-more').click()
   await expect(news.locator('.load-more')).toHaveText('实在没有了')
 
   await news.locator('.list .item').nth(1).click()
