@@ -139,3 +139,32 @@ test('"我的" tab signed in: the have list opens the user home on its tab; a ca
   await home.locator('[data-slide="0"] .item-card').first().click()
   await expect.poll(() => hash(frame)).toBe('#/pages/detail/detail?id=129157')
 })
+
+test('own profile: the cropper renders a 200 by 200 PNG from the picked picture, and the upload shows it', async ({ page }) => {
+  const frame = await openApp(page, '/pages/center/detail', SIGNED_IN)
+  const profile = topPage(frame, 'pages/center/detail')
+  await expect(profile.locator('.van-cell').filter({ hasText: '用户名' })).toContainText('星岚模友阿柒')
+
+  let uploaded: { size: number[]; type: string; token: string | undefined } | undefined
+  await page.route('**/v1/upload/user/avatar', async (route) => {
+    const request = route.request()
+    const body = request.postDataBuffer()!
+    // The PNG header holds the picture's width and height.
+    const png = body.indexOf(Buffer.from('\x89PNG', 'binary'))
+    uploaded = { size: [body.readUInt32BE(png + 16), body.readUInt32BE(png + 20)], type: request.headers()['content-type'], token: request.headers()['x-client-token'] }
+    await route.fulfill({ json: { code: 200, message: '上传成功', data: {} } })
+  })
+
+  const chooser = page.waitForEvent('filechooser')
+  await profile.locator('.avatar-row').click()
+  await (await chooser).setFiles('static/images/thread_loading.png')
+  const cropper = topPage(frame, 'pages/cropper/cropper')
+  await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
+  await cropper.getByText('确定').click()
+
+  await expect.poll(() => hash(frame)).toBe('#/pages/center/detail')
+  await expect.poll(() => uploaded).toMatchObject({ size: [200, 200], token: 'sample-token-42' })
+  expect(uploaded!.type).toMatch(/^multipart\/form-data/)
+  await expect(profile.locator('.avatar')).toHaveAttribute('src', /^blob:/)
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('avatar')!))).toMatch(/^blob:/)
+})
