@@ -187,3 +187,15 @@ test('the author of a thread sees neither the follow button nor the share icon',
   await expect(root.locator('.thread-nav__follow')).toHaveCount(0)
   await expect(root.locator('.thread-nav__share')).toHaveCount(0)
 })
+
+test('going offline shows the no-network notice above the bottom bar', async ({ page, context }) => {
+  const app = await openThread(page, 'open=thread&id=3003&uid=20009')
+  await context.setOffline(true)
+  const notice = app.locator('.pages-bbs-detail .no-network')
+  await expect(notice).toBeVisible()
+  const bar = await app.locator('.thread-bottom-bar').boundingBox()
+  const box = await notice.boundingBox()
+  expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + 1)
+  await context.setOffline(false)
+  await expect(notice).toHaveCount(0)
+})

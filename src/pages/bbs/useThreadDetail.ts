@@ -196,11 +196,12 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
         if (response.statusCode !== 200) return
         const envelope = envelopeOf<ThreadInfo>(response)
         if (!envelope) return
-        if (String(envelope.code) !== '200' || !envelope.data) {
+        if (String(envelope.code) !== '200') {
           toast(envelope.message, 'error')
           return
         }
         const data = envelope.data
+        if (!data || typeof data !== 'object') return
         const author = data.author ?? {}
         state.baseInfo = { ...data, author }
         state.likeInfo = { is_like: author.is_like ?? 0, likes: data.likes ?? 0 }
