@@ -31,7 +31,11 @@ async function serveFile(res, baseDir, urlPath) {
   if (file !== baseDir && !file.startsWith(baseDir + sep)) return false
   try {
     if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
-    const body = await readFile(file)
+    let body = await readFile(file)
+    // Pages that speak to the host get the host's interception of their request frames.
+    if (extname(file) === '.html' && body.includes('vlsdk.js')) {
+      body = Buffer.from(body.toString('utf8').replace(/<head>/i, (head) => `${head}\n<script>${takeRequestFrames}</script>`))
+    }
     res.writeHead(200, { 'Content-Type': types[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' })
     res.end(body)
     return true
@@ -41,6 +45,7 @@ async function serveFile(res, baseDir, urlPath) {
 }
 
 const api = await createApi({ origin: `http://localhost:${port}` })
+const takeRequestFrames = await readFile(join(root, 'dev/host/takeRequestFrames.js'), 'utf8')
 
 const server = createServer(async (req, res) => {
   try {

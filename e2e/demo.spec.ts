@@ -18,7 +18,9 @@ async function installHost(page: Page, answers: Record<string, { data?: unknown;
     new MutationObserver((records) => {
       for (const record of records)
         record.addedNodes.forEach((node) => {
-          const src = node.nodeName === 'IFRAME' ? (node as Element).getAttribute('src') : null
+          // The dev server keeps request frames unloaded, their address in data-vl-request.
+          const el = node as Element
+          const src = node.nodeName === 'IFRAME' ? (el.getAttribute('data-vl-request') ?? el.getAttribute('src')) : null
           if (src?.startsWith('vl-js:')) take(src, 'frame')
         })
     }).observe(document, { childList: true, subtree: true })

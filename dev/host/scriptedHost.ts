@@ -240,7 +240,9 @@ export function createScriptedHost(options: ScriptedHostOptions = {}): ScriptedH
 
   function frameSource(node: Node): string | null {
     if (node.nodeName !== 'IFRAME') return null
-    const src = (node as Element).getAttribute('src')
+    // The dev server's pages keep request frames unloaded, with the address in data-vl-request.
+    const el = node as Element
+    const src = el.getAttribute('data-vl-request') ?? el.getAttribute('src')
     return src && src.toLowerCase().startsWith(requestScheme) ? src : null
   }
 
@@ -265,7 +267,7 @@ export function createScriptedHost(options: ScriptedHostOptions = {}): ScriptedH
   }
 
   const observer = new win.MutationObserver(handleRecords)
-  observer.observe(doc, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
+  observer.observe(doc, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'data-vl-request'] })
   if (options.adoptExisting) {
     doc.querySelectorAll('iframe').forEach((frame) => {
       const src = frameSource(frame)
