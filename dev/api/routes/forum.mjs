@@ -1,6 +1,7 @@
-// Sample forum threads for the thread detail page: a showcase thread (pictures, links of every
-// site form, tags, related entries, 23 replies with quotes), a thread without replies whose body
-// embeds two players and a frame of another host, a thread of the sample viewer, and a missing thread (code 404).
+// Sample forum threads for the thread detail page: a showcase thread 3001 (pictures, links of
+// every site form, tags, related entries, 23 replies with quotes), thread 3002 without replies
+// whose body embeds two players and a frame of another host, thread 3003 of the signed-in viewer,
+// short threads for the ids that other pages link to, and a missing thread 4040 (code 404).
 // The signed-in viewer is "模玩新人小林": the user id at the end of the token (the simulator's
 // tokens end in the uid it signs in), else 10001; some replies and thread 3003 are the viewer's.
 // Likes, favourites, follows and deletions are kept per token, so parallel browser tests do not
@@ -70,6 +71,38 @@ function showcaseBody(ctx) {
   ].join('')
 }
 
+// Threads that other pages link to (home banners, feeds, the feedback thread of "我的"): any
+// other id up to 999999 is a short thread of its own, except MISSING_THREAD, which is gone.
+export const MISSING_THREAD = 4040
+const OTHER_TITLES = {
+  752601: '2026 夏日模型嘉年华开幕：展位图与活动日程',
+  752602: '限定配色抽签开启，报名方式看这里',
+  752603: '本周新品速递：MR、HG、合金成品一览',
+  752604: '手办收纳与防尘：我的展示柜改造记录',
+  752620: '意见反馈专帖：欢迎提出对 App 的建议',
+}
+const OTHER_WRITERS = [10011, 10012, 10013]
+
+function otherThread(ctx, id) {
+  if (id === MISSING_THREAD || id > 999999) return null
+  const title = OTHER_TITLES[id] ?? `模友分享 #${id}：最近入手的几款套件`
+  return {
+    pid: 50000 + (id % 10000),
+    title,
+    ctime: now() - (id % 30) * DAY - 3600,
+    region: ['广东', '北京', '上海', '浙江'][id % 4],
+    views: 300 + (id % 977),
+    fid: 16,
+    board: '综合讨论',
+    topics: [{ id: 305, title: '模友分享' }],
+    cts: [{ id: 129157, name: 'MR 1/100 苍穹守望者 Ver.Ka 全装甲型', cover: ctx.picture('forum-ct-1.svg') }],
+    likes: 40 + (id % 300),
+    favorites: 5 + (id % 60),
+    message: `<p>${title}</p><p><img src="${ctx.picture(`forum-photo-${(id % 3) + 1}.svg`)}"></p><p>欢迎在评论区交流～</p>`,
+    author: OTHER_WRITERS[id % OTHER_WRITERS.length],
+  }
+}
+
 function threadOf(ctx, id) {
   const t = now()
   const base = {
@@ -133,7 +166,7 @@ function threadOf(ctx, id) {
       message: '<p>气压 0.15MPa，稀释 1:1，喷出来还是橘皮，求各位大佬指点。</p>',
       author: VIEWER_UID,
     },
-  }[id]
+  }[id] ?? otherThread(ctx, id)
   if (!base) return null
   const viewer = ctx.token ? viewerState(ctx.token) : null
   const liked = viewer?.liked.has(id)
@@ -172,7 +205,7 @@ const REPLY_TEXTS = [
 ]
 
 function repliesOf(ctx, threadId, { withDeleted = false } = {}) {
-  if (threadId !== 3001) return []
+  if (threadId !== 3001) return otherReplies(ctx, threadId)
   const viewer = ctx.token ? viewerState(ctx.token) : null
   const t = now()
   const writers = [10011, 10012, 10013, 10014, VIEWER_UID, 10011, 10013, 10012]
@@ -198,6 +231,27 @@ function repliesOf(ctx, threadId, { withDeleted = false } = {}) {
     })
   }
   return viewer && !withDeleted ? rows.filter((r) => !viewer.deleted.has(r.pid)) : rows
+}
+
+function otherReplies(ctx, threadId) {
+  if (threadId < 3004 || !otherThread(ctx, threadId)) return []
+  const t = now()
+  return [10012, 10011, 10013, 10012].map((uid, i) => {
+    const user = userOf(ctx, uid)
+    return {
+      pid: 80000 + (threadId % 1000) * 10 + i,
+      id: 90000 + (threadId % 1000) * 10 + i,
+      uid: user.uid,
+      username: user.username,
+      avatar: ctx.picture(user.avatar),
+      level: user.level,
+      position: i + 2,
+      ctime: t - DAY + i * 1800,
+      region: ['广东', '北京', '浙江', '江苏'][i],
+      message: ['支持！', '已收藏，谢谢分享', '请问在哪里买的？', '同款，做工不错'][i],
+      quote: '',
+    }
+  })
 }
 
 const notFound = () => ({ status: 200, body: { code: 404, message: '该帖子不存在或已被删除', data: null } })
