@@ -1,11 +1,38 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Frame, type Page } from '@playwright/test'
 
-// The library pages against the sample API: the "资料库" tab, a zone, the zone menu, search and
-// its results, in one journey through the page stack, plus the layouts only a browser shows.
+// The library pages in the host simulator's bare 375x812 web view (a host with no object to
+// show), against the sample API: the "资料库" tab, a zone, the zone menu, search and results in
+// one journey through the page stack, plus the layouts only a browser shows.
 test.use({ viewport: { width: 375, height: 812 } })
 
-const top = (page: Page) => page.locator('.platform-page:visible').last()
-const shownRoute = (page: Page) => top(page).getAttribute('data-route')
+async function openApp(page: Page, route: string): Promise<Frame> {
+  for (let attempt = 1; ; attempt++) {
+    await page.goto('/dev/simulator/?bare=1&open=plain&route=' + encodeURIComponent(route))
+    await expect(page.locator('#screen')).toHaveAttribute('src', /index\.html/)
+    const frame = page.frame({ url: /\/index\.html/ })!
+    await frame.locator('.platform-page').first().waitFor()
+    if ((await inputReaches(page, frame)) || attempt === 3) return frame
+  }
+}
+
+// Now and then a freshly opened headless page gets no mouse input at all (seen after a few
+// tests in one browser, whatever the page), and every tap or scroll of the test is lost; the
+// page is opened again until a pointer move arrives.
+async function inputReaches(page: Page, frame: Frame): Promise<boolean> {
+  await frame.evaluate(() => {
+    const w = window as unknown as { pointerSeen?: boolean }
+    document.addEventListener('pointermove', () => (w.pointerSeen = true), { once: true, capture: true })
+  })
+  for (let i = 0; i < 20; i++) {
+    await page.mouse.move(180 + (i % 2), 400)
+    if (await frame.evaluate(() => (window as unknown as { pointerSeen?: boolean }).pointerSeen === true)) return true
+    await page.waitForTimeout(100)
+  }
+  return false
+}
+
+const top = (app: Frame) => app.locator('.platform-page:visible').last()
+const shownRoute = (app: Frame) => top(app).getAttribute('data-route')
 
 function recordApi(page: Page) {
   const seen: string[] = []
@@ -18,12 +45,12 @@ function recordApi(page: Page) {
 
 test('journey: library tab, a zone, the menu, search and results', async ({ page }) => {
   const api = recordApi(page)
-  await page.goto('/index.html')
-  await page.locator('.platform-tabbar').getByText('资料库', { exact: true }).click()
-  await expect.poll(() => shownRoute(page)).toBe('pages/index/acg')
+  const app = await openApp(page, '/pages/index/index')
+  await app.locator('.platform-tabbar').getByText('资料库', { exact: true }).click()
+  await expect.poll(() => shownRoute(app)).toBe('pages/index/acg')
 
   // Library tab: ten shortcuts, five to a row, and the first hot page as cards.
-  const library = top(page)
+  const library = top(app)
   await expect(library.locator('.item-menu .title')).toHaveText(['高达模型', '变形金刚', '日系手办', '科幻机甲', '特摄周边', '美系周边', '军事民用', '潮流玩具', '品牌厂商', '全部分类'])
   const rowsOfShortcuts = await library.locator('.item-menu').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
   expect(new Set(rowsOfShortcuts.slice(0, 5)).size).toBe(1)
@@ -40,10 +67,10 @@ test('journey: library tab, a zone, the menu, search and results', async ({ page
   expect(api).toContain('/v1/acg/hot/items?zid=0&type=hot&page=2')
 
   // A zone: its title, its series, and the newest list on its first visit.
-  await page.evaluate(() => window.scrollTo(0, 0))
+  await app.evaluate(() => window.scrollTo(0, 0))
   await library.locator('.item-menu', { hasText: '高达模型' }).click()
-  await expect.poll(() => shownRoute(page)).toBe('pages/acg/zq')
-  const zone = top(page)
+  await expect.poll(() => shownRoute(app)).toBe('pages/acg/zq')
+  const zone = top(app)
   await expect(zone.locator('.navigation-bar__title')).toHaveText('高达模型')
   await expect(zone.locator('.item-menu .title').last()).toHaveText('全部分类')
   await expect(zone.locator('.van-swipe-item').first().locator('.item-card')).toHaveCount(6)
@@ -59,8 +86,8 @@ test('journey: library tab, a zone, the menu, search and results', async ({ page
 
   // The zone menu, from the zone's last shortcut; the maker zone shows its letter index.
   await zone.locator('.item-menu', { hasText: '全部分类' }).click()
-  await expect.poll(() => shownRoute(page)).toBe('pages/acg/menu')
-  const menu = top(page)
+  await expect.poll(() => shownRoute(app)).toBe('pages/acg/menu')
+  const menu = top(app)
   await expect(menu.locator('.menu-tab.is-active')).toHaveText('热门推荐')
   await expect(menu.locator('.group-title').first()).toHaveText('热门厂商')
   await menu.locator('.menu-tab', { hasText: '品牌厂商' }).click()
@@ -74,17 +101,17 @@ test('journey: library tab, a zone, the menu, search and results', async ({ page
 
   // Search: the read-only box opens the search page, whose box takes the focus.
   await menu.locator('.library-search-box').click()
-  await expect.poll(() => shownRoute(page)).toBe('pages/search/search')
-  const search = top(page)
+  await expect.poll(() => shownRoute(app)).toBe('pages/search/search')
+  const search = top(app)
   await expect(search.locator('.history')).toHaveCount(0)
   await expect(search.locator('input')).toBeFocused()
   await page.keyboard.type('高达')
   await page.keyboard.press('Enter')
-  await expect.poll(() => shownRoute(page)).toBe('pages/search/result')
-  expect(await page.evaluate(() => location.hash)).toBe('#/pages/search/result?q=%E9%AB%98%E8%BE%BE')
+  await expect.poll(() => shownRoute(app)).toBe('pages/search/result')
+  expect(await app.evaluate(() => location.hash)).toBe('#/pages/search/result?q=%E9%AB%98%E8%BE%BE')
 
   // Results: threads first; a thread without a picture keeps the empty picture box.
-  const result = top(page)
+  const result = top(app)
   await expect(result.locator('.van-tab--active')).toHaveText('帖子')
   await expect(result.locator('.list .item')).toHaveCount(4)
   expect(api.filter((u) => u.startsWith('/v1/search?'))[0]).toBe(`/v1/search?q=${encodeURIComponent('高达')}&type=thread&page=1`)
@@ -100,22 +127,22 @@ test('journey: library tab, a zone, the menu, search and results', async ({ page
 
   // Back on the search page the keyword stands as a history chip.
   await result.getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => shownRoute(page)).toBe('pages/search/search')
-  await expect(top(page).locator('.history .btn')).toHaveText(['高达'])
+  await expect.poll(() => shownRoute(app)).toBe('pages/search/search')
+  await expect(top(app).locator('.history .btn')).toHaveText(['高达'])
 })
 
 test('the library tab search box opens the search page without raising the keyboard on the tab', async ({ page }) => {
-  await page.goto('/index.html#/pages/index/acg')
-  const library = top(page)
+  const app = await openApp(page, '/pages/index/acg')
+  const library = top(app)
   await expect(library.locator('.item-card').first()).toBeVisible()
   await library.locator('.library-search-box').click()
-  await expect.poll(() => shownRoute(page)).toBe('pages/search/search')
-  expect(await page.locator('.platform-page[data-route="pages/index/acg"] input').evaluate((e) => e === document.activeElement)).toBe(false)
+  await expect.poll(() => shownRoute(app)).toBe('pages/search/search')
+  expect(await app.locator('.platform-page[data-route="pages/index/acg"] input').evaluate((e) => e === document.activeElement)).toBe(false)
 })
 
 test('a zone list scrolls inside itself only once the tab row has stuck', async ({ page }) => {
-  await page.goto('/index.html#/pages/acg/zq?id=1')
-  const zone = top(page)
+  const app = await openApp(page, '/pages/acg/zq?id=1')
+  const zone = top(app)
   const list = zone.locator('.slide-page').first()
   await expect(list.locator('.item-card')).toHaveCount(6)
   await expect(list).not.toHaveClass(/is-scrollable/)
@@ -134,23 +161,23 @@ test('a zone list scrolls inside itself only once the tab row has stuck', async 
 
 test('leaving the tab and coming back shows the list as it was and asks for nothing', async ({ page }) => {
   const api = recordApi(page)
-  await page.goto('/index.html#/pages/index/acg')
-  const library = page.locator('.platform-page[data-route="pages/index/acg"]')
+  const app = await openApp(page, '/pages/index/acg')
+  const library = app.locator('.platform-page[data-route="pages/index/acg"]')
   await expect(library.locator('.item-card')).toHaveCount(10)
   await page.mouse.wheel(0, 10000)
   await expect(library.locator('.item-card')).toHaveCount(20)
   const asked = api.filter((u) => u.startsWith('/v1/acg/')).length
-  await page.locator('.platform-tabbar').getByText('我的', { exact: true }).click()
-  await expect.poll(() => shownRoute(page)).toBe('pages/index/center')
-  await page.locator('.platform-tabbar').getByText('资料库', { exact: true }).click()
-  await expect.poll(() => shownRoute(page)).toBe('pages/index/acg')
+  await app.locator('.platform-tabbar').getByText('我的', { exact: true }).click()
+  await expect.poll(() => shownRoute(app)).toBe('pages/index/center')
+  await app.locator('.platform-tabbar').getByText('资料库', { exact: true }).click()
+  await expect.poll(() => shownRoute(app)).toBe('pages/index/acg')
   await expect(library.locator('.item-card')).toHaveCount(20)
   await expect(library.locator('.load-more-footer')).toHaveText('上拉或点击加载更多')
   expect(api.filter((u) => u.startsWith('/v1/acg/')).length).toBe(asked)
 })
 
 test('a card opens the entry detail page of its id', async ({ page }) => {
-  await page.goto('/index.html#/pages/index/acg')
-  await top(page).locator('.item-card').first().click()
-  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/detail/detail?id=129157')
+  const app = await openApp(page, '/pages/index/acg')
+  await top(app).locator('.item-card').first().click()
+  await expect.poll(() => app.evaluate(() => location.hash)).toBe('#/pages/detail/detail?id=129157')
 })
