@@ -44,6 +44,7 @@ describe('loading', () => {
     ['9', ''],
     ['0', ''],
     ['abc', ''],
+    ['constructor', ''],
   ])('zone %j is titled %j and still asked for with that zone number', (id, title) => {
     const { h, s } = open({ id })
     expect(s.zqTitle).toBe(title)

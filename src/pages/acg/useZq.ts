@@ -84,7 +84,7 @@ export function createZq(deps: LibraryDeps = platformLibraryDeps(), options: { i
   function onLoad(query: Record<string, string>) {
     state.isHome = options.isAloneOnStack?.() ?? false
     const id = query.id ?? ''
-    state.zqTitle = ZONE_NAMES[id] ?? ''
+    state.zqTitle = Object.prototype.hasOwnProperty.call(ZONE_NAMES, id) ? ZONE_NAMES[id] : ''
     state.zId = id
     getZqSeries(id)
     const v = deps.getSystemInfoSync().statusBarHeight + STICKY_BELOW_STATUS_BAR
