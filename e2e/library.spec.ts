@@ -6,29 +6,11 @@ import { expect, test, type Frame, type Page } from '@playwright/test'
 test.use({ viewport: { width: 375, height: 812 } })
 
 async function openApp(page: Page, route: string): Promise<Frame> {
-  for (let attempt = 1; ; attempt++) {
-    await page.goto('/dev/simulator/?bare=1&open=plain&route=' + encodeURIComponent(route))
-    await expect(page.locator('#screen')).toHaveAttribute('src', /index\.html/)
-    const frame = page.frame({ url: /\/index\.html/ })!
-    await frame.locator('.platform-page').first().waitFor()
-    if ((await inputReaches(page, frame)) || attempt === 3) return frame
-  }
-}
-
-// Now and then a freshly opened headless page gets no mouse input at all (seen after a few
-// tests in one browser, whatever the page), and every tap or scroll of the test is lost; the
-// page is opened again until a pointer move arrives.
-async function inputReaches(page: Page, frame: Frame): Promise<boolean> {
-  await frame.evaluate(() => {
-    const w = window as unknown as { pointerSeen?: boolean }
-    document.addEventListener('pointermove', () => (w.pointerSeen = true), { once: true, capture: true })
-  })
-  for (let i = 0; i < 20; i++) {
-    await page.mouse.move(180 + (i % 2), 400)
-    if (await frame.evaluate(() => (window as unknown as { pointerSeen?: boolean }).pointerSeen === true)) return true
-    await page.waitForTimeout(100)
-  }
-  return false
+  await page.goto('/dev/simulator/?bare=1&open=plain&route=' + encodeURIComponent(route))
+  await expect(page.locator('#screen')).toHaveAttribute('src', /index\.html/)
+  const frame = page.frame({ url: /\/index\.html/ })!
+  await frame.locator('.platform-page').first().waitFor()
+  return frame
 }
 
 const top = (app: Frame) => app.locator('.platform-page:visible').last()
