@@ -25,7 +25,19 @@ const types = {
   '.ico': 'image/x-icon',
 }
 
-async function serveFile(res, baseDir, urlPath) {
+// What the simulated mini-program services answer when the simulator asks for them (simWeChat=1).
+const weChatScript = {
+  code: 'sim-wx-code',
+  profile: {
+    encryptedData: 'sim-encrypted-profile',
+    iv: 'sim-iv',
+    userInfo: { nickName: '模拟微信用户', avatarUrl: '', gender: 0, language: 'zh_CN' },
+  },
+  phone: { encryptedData: 'sim-encrypted-phone', iv: 'sim-iv' },
+  sessionValid: true,
+}
+
+async function serveFile(res, baseDir, urlPath, search = '') {
   const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '')
   let file = resolve(baseDir, rel)
   if (file !== baseDir && !file.startsWith(baseDir + sep)) return false
@@ -34,7 +46,11 @@ async function serveFile(res, baseDir, urlPath) {
     let body = await readFile(file)
     // Pages that speak to the host get the host's interception of their request frames.
     if (extname(file) === '.html' && body.includes('vlsdk.js')) {
-      body = Buffer.from(body.toString('utf8').replace(/<head>/i, (head) => `${head}\n<script>${takeRequestFrames}</script>`))
+      let scripts = `<script>${takeRequestFrames}</script>`
+      if (new URLSearchParams(search).get('simWeChat') === '1') {
+        scripts += `<script>window.velmoraWeChatScript = ${JSON.stringify(weChatScript)}</script>`
+      }
+      body = Buffer.from(body.toString('utf8').replace(/<head>/i, (head) => `${head}\n${scripts}`))
     }
     res.writeHead(200, { 'Content-Type': types[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' })
     res.end(body)
@@ -56,7 +72,7 @@ const server = createServer(async (req, res) => {
       res.end()
       return
     }
-    if (await serveFile(res, distDir, url.pathname)) return
+    if (await serveFile(res, distDir, url.pathname, url.search)) return
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
     res.end('not found')
   } catch (err) {

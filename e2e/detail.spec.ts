@@ -135,7 +135,7 @@ test('paragraph content runs no script and cannot reach the host; its pictures o
   expect(await frame.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   await app.locator('.paragraph-body a', { hasText: '一键重载' }).click()
   await app.locator('.paragraph-body a', { hasText: '完整评测帖' }).click()
-  expect(frame.url()).toMatch(/index\.html#\/pages\/detail\/detail/)
+  expect(frame.url()).toMatch(/index\.html(\?[^#]*)?#\/pages\/detail\/detail/)
   expect(await sent(page, 'executeCommand')).toEqual([])
   await tap(app.locator('.paragraph-body img').nth(1), () => expect.poll(async () => (await sent(page, 'openPhotoBrowser')).length, soon).toBe(1))
   const [browser] = await sent(page, 'openPhotoBrowser')

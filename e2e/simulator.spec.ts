@@ -127,7 +127,7 @@ test('the controls write the set-up into the address', async ({ page }) => {
 
 test('sees a request that the page sends while it is still loading', async ({ page }) => {
   // The earliest a page can ask: a script right at the start of the body, after the bridge.
-  await page.route('**/index.html', (route) =>
+  await page.route('**/index.html?*', (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body:

@@ -3,6 +3,9 @@ import './styles/index.css'
 import { onAppHide, onAppLaunch, onAppShow } from './app/launch'
 import { ENTRY_PATH, routes, tabBar } from './app/routes'
 import { appPageMixin } from './app/share'
+import { installSimulatedWeChat } from './app/hostServices'
+
+installSimulatedWeChat()
 
 createPlatformApp({
   routes,

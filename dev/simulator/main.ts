@@ -30,6 +30,7 @@ function fillForm() {
   field('id').value = state.id
   field<HTMLSelectElement>('type').value = state.entryType
   field('signedIn').checked = state.signedIn
+  field('weChat').checked = state.weChat
   field('uid').value = state.uid
   field('host').value = state.host
   field('deviceId').value = state.deviceId
@@ -46,8 +47,9 @@ function fillForm() {
 function readForm(): SimulatorState {
   const query = new URLSearchParams()
   const data = new FormData(form)
-  for (const [key, value] of data) if (key !== 'signedIn') query.set(key, String(value))
+  for (const [key, value] of data) if (key !== 'signedIn' && key !== 'weChat') query.set(key, String(value))
   query.set('signedIn', field('signedIn').checked ? '1' : '0')
+  query.set('weChat', field('weChat').checked ? '1' : '0')
   // `bare` has no control: it only comes with the address.
   return { ...readState('?' + query.toString(), origin), bare: state.bare }
 }
@@ -57,7 +59,7 @@ function saveState() {
 }
 
 // Fields that change what the host opens, or what it told the page at the start.
-const reloadingFields = new Set(['page', 'route', 'open', 'id', 'type', 'uid', 'host', 'deviceId', 'appVersion', 'top', 'bottom'])
+const reloadingFields = new Set(['page', 'route', 'open', 'id', 'type', 'uid', 'weChat', 'host', 'deviceId', 'appVersion', 'top', 'bottom'])
 
 form.addEventListener('change', (event) => {
   const name = (event.target as HTMLInputElement).name

@@ -19,6 +19,8 @@ export interface SimulatorState {
   entryType: CtDetailType
   signedIn: boolean
   uid: string
+  /** The app gets scripted mini-program services (WeChat login, profile, phone number). */
+  weChat: boolean
   host: string
   deviceId: string
   appVersion: string
@@ -41,6 +43,7 @@ export function defaultState(origin: string): SimulatorState {
     entryType: 'item',
     signedIn: true,
     uid: '10001',
+    weChat: true,
     host: origin,
     deviceId: 'sim-device-0001',
     appVersion: 'velmora-ios/6.0.0',
@@ -78,6 +81,7 @@ export function readState(search: string, origin: string): SimulatorState {
     entryType: pick(q.get('type'), entryTypes, d.entryType),
     signedIn: q.has('signedIn') ? !['0', 'false', 'no'].includes(q.get('signedIn') ?? '') : d.signedIn,
     uid: text('uid', d.uid),
+    weChat: q.has('weChat') ? !['0', 'false', 'no'].includes(q.get('weChat') ?? '') : d.weChat,
     host: text('host', d.host),
     deviceId: text('deviceId', d.deviceId),
     appVersion: text('appVersion', d.appVersion),
@@ -103,6 +107,7 @@ export function writeState(state: SimulatorState, origin: string): string {
   put('type', state.entryType, d.entryType)
   put('signedIn', state.signedIn ? '1' : '0', d.signedIn ? '1' : '0')
   put('uid', state.uid, d.uid)
+  put('weChat', state.weChat ? '1' : '0', d.weChat ? '1' : '0')
   put('host', state.host, d.host)
   put('deviceId', state.deviceId, d.deviceId)
   put('appVersion', state.appVersion, d.appVersion)
