@@ -196,7 +196,9 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
     else commentsContent(record)
     state.isLoadMore = false
     state._page += 1
-    lazyLoadImg({ win, srcset: true })
+    // Each delivery watches its own new pictures; the page's end stops every watcher.
+    const stopWatching = lazyLoadImg({ win, srcset: true })
+    signal.addEventListener('abort', stopWatching, { once: true })
   }
 
   function drawFirstPage(record: ThreadPageData) {

@@ -213,7 +213,8 @@ export function createToyDetailsPage(win: Window = window, host: HostChannel = n
         imgc(qsa<HTMLImageElement>('img', into))
       }
     })
-    lazyLoadImg({ win })
+    const stopWatching = lazyLoadImg({ win })
+    signal.addEventListener('abort', stopWatching, { once: true })
   }
 
   function fieldName(field: EntryField) {
