@@ -36,6 +36,9 @@ export async function createApi({ origin }) {
     const mod = await import(join(here, 'routes', file))
     for (const route of mod.routes || []) table.push({ ...route, ...compile(route.path) })
   }
+  // A literal address wins over a pattern that also matches it (/v1/user/at/info before
+  // /v1/user/:uid/info), whichever module declares it.
+  table.sort((a, b) => a.names.length - b.names.length)
   const picture = (name) => `${origin}/sample/pictures/${name}`
 
   async function handle(req, res, url) {

@@ -1,7 +1,6 @@
 // Sample account API: WeChat sign-in and phone binding, user profiles, want and have lists,
 // the username change and the avatar upload.
 import { fail, ok, requireToken, slice } from '../helpers.mjs'
-import { routes as forumRoutes } from './forum.mjs'
 
 const isId = (text) => /^[1-9]\d*$/.test(String(text))
 
@@ -26,8 +25,6 @@ function cards(ctx, count, from = 0) {
 // Want list (type 1) and have list (type 2) of each sample user.
 const WISH_COUNTS = { 42: { 1: 14, 2: 3 }, 7: { 1: 6, 2: 9 }, 1001: { 1: 0, 2: 0 } }
 
-const forumUserLookup = forumRoutes.find((r) => r.method === 'GET' && r.path === '/v1/user/at/info')
-
 export const routes = [
   {
     method: 'POST',
@@ -51,8 +48,6 @@ export const routes = [
     method: 'GET',
     path: '/v1/user/:uid/info',
     handler: (ctx) => {
-      // The forum's user lookup by name shares this address pattern.
-      if (ctx.params.uid === 'at' && forumUserLookup) return forumUserLookup.handler(ctx)
       const user = isId(ctx.params.uid) && users(ctx)[ctx.params.uid]
       return user ? ok(user) : fail(400, '该用户不存在')
     },
