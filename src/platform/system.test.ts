@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { getSystemInfoSync, rpxToPx, setStatusBarHeight } from './system'
+import { getSystemInfoSync, onWindowResize, rpxToPx, setStatusBarHeight } from './system'
 
 const phone = Object.assign(Object.create(window), {
   innerWidth: 375,
@@ -34,5 +34,25 @@ describe('system info', () => {
     [0, 0],
   ])('rpxToPx(%i) is %i px on a 375 px wide window', (rpx, px) => {
     expect(rpxToPx(rpx, { window: phone })).toBe(px)
+  })
+})
+
+describe('onWindowResize', () => {
+  const win = Object.assign(new EventTarget(), { innerWidth: 375, innerHeight: 812 })
+  function resizeTo(width: number, height: number) {
+    Object.assign(win, { innerWidth: width, innerHeight: height })
+    win.dispatchEvent(new Event('resize'))
+  }
+
+  it('reports only real size changes, until stopped', () => {
+    const seen: string[] = []
+    const stop = onWindowResize(() => seen.push(`${win.innerWidth}x${win.innerHeight}`), { window: win as unknown as Window })
+    resizeTo(375, 812) // the address bar moving reports a resize that keeps the size
+    resizeTo(812, 375)
+    resizeTo(812, 375)
+    resizeTo(375, 812)
+    stop()
+    resizeTo(390, 844)
+    expect(seen).toEqual(['812x375', '375x812'])
   })
 })

@@ -56,3 +56,25 @@ export function getSystemInfoSync(options: { window?: Window } = {}): SystemInfo
 export function rpxToPx(rpx: number, options: { window?: Window } = {}): number {
   return (rpx * (options.window ?? window).innerWidth) / 750
 }
+
+/**
+ * Calls `fn` whenever the window's size really changes; mobile browsers also report resizes
+ * that keep it (the address bar sliding away). Returns the function that stops listening.
+ */
+export function onWindowResize(fn: () => void, options: { window?: Window } = {}): () => void {
+  const win = options.window ?? window
+  let size = `${win.innerWidth}x${win.innerHeight}`
+  const handler = () => {
+    const now = `${win.innerWidth}x${win.innerHeight}`
+    if (now === size) return
+    size = now
+    fn()
+  }
+  win.addEventListener('resize', handler)
+  return () => win.removeEventListener('resize', handler)
+}
+
+/** Loads the document again, so the app starts afresh. */
+export function reloadDocument(options: { window?: Window } = {}): void {
+  ;(options.window ?? window).location.reload()
+}
