@@ -38,7 +38,9 @@ if (unit) {
 if (!unitOk && (!unit || unit.f === 0)) failed += 1
 ok = unitOk && ok
 
-const buildOk = step('build', 'npm', ['run', 'build'])
+// The browser tests serve the pages on PORT; the app's API base is fixed at build time.
+const port = process.env.PORT || '8787'
+const buildOk = step('build', 'npm', ['run', 'build'], { VITE_API_URL: process.env.VITE_API_URL || `http://localhost:${port}` })
 ok = buildOk && ok
 if (buildOk) {
   const e2eOk = step('browser', 'npx', ['playwright', 'test', '--reporter=list,json'], {
