@@ -4,10 +4,12 @@ import { expect, test, type Frame, type Page } from '@playwright/test'
 // addresses (none of them asks the host anything), against the sample API.
 test.use({ viewport: { width: 375, height: 812 } })
 
+const ORIGIN = `http://localhost:${process.env.PORT || 8787}`
+
 const SIGNED_IN = {
   token: 'sample-token-42',
   uid: 42,
-  avatar: 'http://localhost:8787/sample/pictures/user-avatar-1.svg',
+  avatar: `${ORIGIN}/sample/pictures/user-avatar-1.svg`,
   user: { uid: 42, username: '星岚模友阿柒', avatar: '', level: 'Lv.6 资深模友', location: '上海', gender: '男', birth: '', email: '', regdate: '' },
 }
 

@@ -51,6 +51,7 @@ test('a request leaves as a hidden frame that the host sees, and its answer retu
       added,
       framesRightAfter,
       framesLater: document.querySelectorAll('iframe').length,
+      origin: location.origin,
       answers,
       requests: host.requests.map((r) => ({ name: r.name, query: r.query, via: r.via, state: r.state })),
       pending: [...VLSDK.callbacks.keys()],
@@ -68,7 +69,7 @@ test('a request leaves as a hidden frame that the host sees, and its answer retu
   ])
   // The device answer, given at once, overtakes the late token answer.
   expect(result.answers).toEqual([
-    ['device', { host: 'http://localhost:8787', deviceId: 'sim-1', appVersion: 'ios/6.0.0' }],
+    ['device', { host: result.origin, deviceId: 'sim-1', appVersion: 'ios/6.0.0' }],
     ['token error', '未登录'],
   ])
   expect(result.framesLater).toBe(0)
