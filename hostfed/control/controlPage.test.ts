@@ -44,6 +44,7 @@ function start(fetchReply: (url: string) => FetchReply | Promise<FetchReply> = (
   const fetch = stubFetch(fetchReply)
   page?.dispose()
   mountMarkup(markup)
+  window.scrollTo = vi.fn()
   host = installMessageBridgeHost(window, { present: true })
   page = createControlPage()
   connectBridge((bridge) => {
@@ -160,6 +161,8 @@ describe('paging', () => {
     expect(cards()).toHaveLength(2)
     expect($$('.head-inner')).toHaveLength(1)
     expect($('.head-inner h4').textContent).toBe('新标题')
+    // The reader starts at its top again.
+    expect(window.scrollTo).toHaveBeenLastCalledWith(0, 0)
     bottom()
     expect(callsOf('loadMore').at(-1)).toEqual({ page: 2, pageSize: 20 })
   })
@@ -167,6 +170,33 @@ describe('paging', () => {
   it('ends with the marker on an empty first page and never asks', async () => {
     start()
     await page.postDetailDataSource(delivery([]))
+    expect($('.topic-replies .panel-body').textContent).toBe('没有更多了！')
+    bottom()
+    expect(callsOf('loadMore')).toEqual([])
+  })
+
+  it('arms again for page 2 on a fresh first page after the end', async () => {
+    start()
+    await page.postDetailDataSource(delivery(replies(0, 20)))
+    bottom()
+    await page.postDetailDataSource(delivery([], {}))
+    bottom()
+    expect(callsOf('loadMore')).toEqual([{ page: 2, pageSize: 20 }])
+    await page.postDetailDataSource(delivery(replies(0, 20)))
+    expect($$('.topic-replies .panel-body')).toHaveLength(0)
+    bottom()
+    bottom()
+    expect(callsOf('loadMore')).toEqual([
+      { page: 2, pageSize: 20 },
+      { page: 2, pageSize: 20 },
+    ])
+  })
+
+  it('ends paging on a fresh first page without replies, also while armed', async () => {
+    start()
+    await page.postDetailDataSource(delivery(replies(0, 20)))
+    await page.postDetailDataSource(delivery([]))
+    expect(cards()).toHaveLength(0)
     expect($('.topic-replies .panel-body').textContent).toBe('没有更多了！')
     bottom()
     expect(callsOf('loadMore')).toEqual([])
@@ -185,30 +215,38 @@ describe('paging', () => {
 })
 
 describe('advert', () => {
-  it('does not hold the page: deliveries wait for their advert and are drawn in the order they came', async () => {
-    let answerFirst: (reply: FetchReply) => void = () => {}
-    let n = 0
-    start(() => (++n === 1 ? new Promise<FetchReply>((resolve) => (answerFirst = resolve)) : { body: advert(2) }))
+  it('draws every delivery at once, in order, and puts its own advert on its card when it comes', async () => {
+    const held: ((reply: FetchReply) => void)[] = []
+    start(() => new Promise<FetchReply>((resolve) => held.push(resolve)))
+    const gol = () => $('.topic-body .gol')
     const first = page.postDetailDataSource(delivery(replies(0, 20), { topic: topic({ title: '甲' }) }))
-    const second = page.postDetailDataSource(delivery(replies(20, 1), { topic: topic({ title: '乙' }) }))
-    await tick()
-    // The second delivery waits behind the first one's advert.
-    expect(cards()).toHaveLength(0)
-    answerFirst({ body: advert(1) })
-    await first
     expect($('.head-inner h4').textContent).toBe('甲')
-    await second
+    expect(cards()).toHaveLength(20)
+    expect($('.topic-body .bgk').classList.contains('no-advert')).toBe(true)
+    const second = page.postDetailDataSource(delivery(replies(20, 1), { topic: topic({ title: '乙' }) }))
     expect($('.head-inner h4').textContent).toBe('乙')
     expect(cards()).toHaveLength(1)
+    await tick()
+    expect(held).toHaveLength(2)
+    // The first card is gone: its advert does not land on the second.
+    held[0]({ body: advert(1) })
+    await first
+    expect(gol().hasAttribute('src')).toBe(false)
+    held[1]({ body: advert(2) })
+    await second
+    expect(gol().getAttribute('src')).toBe('https://img.test/ad2.png')
+    expect($('.topic-body .bgk').classList.contains('no-advert')).toBe(false)
+    gol().click()
+    expect(callsOf('openURLiOSHandler')).toEqual([{ id: '2', type: 'tid' }])
   })
 
-  it('draws without an advert when the request does not answer in time', async () => {
+  it('gives up on an advert that does not answer in time; the page was drawn before', async () => {
     vi.useFakeTimers()
     start(() => ({ hang: true }))
     const done = page.postDetailDataSource(delivery(replies(0, 1)))
+    expect(cards()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(5000)
     await done
-    expect(cards()).toHaveLength(1)
     expect($('.topic-body .bgk').classList.contains('no-advert')).toBe(true)
   })
 
@@ -243,14 +281,16 @@ describe('opening post content', () => {
     expect(pictures[4].dataset.srcset).toBe('https://img.test/p5.jpg 2x, https://img.test/p5.jpg 1x')
   })
 
-  it('sends the tapped picture index among all topic pictures, or 0 while it waits', async () => {
+  it('sends the tapped picture index among all topic pictures, or 0 while it waits, by resolved addresses', async () => {
     start()
-    const content = Array.from({ length: 6 }, (_, i) => ({ type: 1, infor: `https://img.test/p${i}.jpg` }))
+    // Relative addresses reach the host as the page loads them.
+    const content = Array.from({ length: 6 }, (_, i) => ({ type: 1, infor: i % 2 ? `https://img.test/p${i}.jpg` : `pics/p${i}.jpg` }))
     await page.postDetailDataSource(delivery([], { topic: topic({ content }) }))
     const pictures = $$('.topic-body .img-topic')
     pictures[3].click()
     pictures[5].click()
-    const imgs = content.map((c) => c.infor)
+    const imgs = content.map((c) => new URL(c.infor, document.baseURI).href)
+    expect(imgs[0]).toMatch(/^http:\/\/.+\/pics\/p0\.jpg$/)
     expect(callsOf('bigImageHandler')).toEqual([
       { index: 3, imgs },
       { index: 0, imgs },
@@ -353,7 +393,8 @@ describe('replies', () => {
     expect(card.querySelector('.quote')!.textContent).toBe('老王: 说得对')
     expect(card.querySelector('.quote-author')!.textContent).toBe('老王')
     picture.click()
-    expect(callsOf('bigImageHandler')).toEqual([{ index: 0, imgs: [picture.getAttribute('src')] }])
+    expect(picture.src).toMatch(/^http:/)
+    expect(callsOf('bigImageHandler')).toEqual([{ index: 0, imgs: [picture.src] }])
   })
 
   it('sends author, reply and report taps', async () => {

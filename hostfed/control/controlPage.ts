@@ -6,8 +6,9 @@ import { lazyLoadImg } from '../shared/lazyLoad'
 import { routeAdvert, touchURLEventHandler, type AdItem } from '../shared/links'
 import { closeModal, openModal } from '../shared/modal'
 import { PLACEHOLDER_PICTURE } from '../shared/pictures'
+import { asPlayerFrame, playerFrameSrc } from '../shared/player'
 import { settings } from '../shared/settings'
-import { safeImageSrc } from '../shared/urls'
+import { pictureAddress, resolveAddress, safeImageSrc } from '../shared/urls'
 
 export interface ThreadContentItem {
   type?: number | string
@@ -55,7 +56,7 @@ export interface ThreadPageData {
   list: ThreadPageReply[]
 }
 
-/** How long a delivery waits for its advert before it is drawn with the last one. */
+/** How long an advert request may take before it counts as failed. */
 export const AD_TIMEOUT_MS = 5000
 const MASK_DELAY_MS = 500
 const BOTTOM_MARGIN_PX = 20
@@ -78,21 +79,6 @@ export function rewritePlayerAddress(address: string, host = settings.videoPlaye
   if (!host) return address
   const escaped = host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
   return address.replace(new RegExp(`${escaped}/player\\.php/sid/(.+?)/v\\.swf`, 'gi'), `${host}/embed/$1`)
-}
-
-/** The address an embedded player may load: the video host only, always over https. */
-export function playerFrameSrc(address: string, host = settings.videoPlayerHost): string {
-  const written = address.trim().startsWith('//') ? `https:${address.trim()}` : address.trim()
-  let url: URL
-  try {
-    url = new URL(written)
-  } catch {
-    return ''
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return ''
-  if (!host || url.hostname.toLowerCase() !== host.toLowerCase()) return ''
-  url.protocol = 'https:'
-  return url.href
 }
 
 const EMOTICON = /\[mobcent_phiz=([^\]]*)\]/gi
@@ -145,7 +131,6 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
     ads: undefined as unknown,
     topicID: 0 as number | string | undefined,
   }
-  let deliveries: Promise<void> = Promise.resolve()
   let scrollHandler: (() => void) | undefined
   let touchHandler: ((event: TouchEvent) => void) | undefined
   // Ends every window and document listener of the page (tests start many pages in one document).
@@ -168,48 +153,64 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
     doc.body.replaceChildren(doc.createTextNode(message))
   }
 
-  /** Host handler: one page of the thread. Deliveries are drawn one after another, in order. */
+  /**
+   * Host handler: one page of the thread, drawn at once, so deliveries are drawn in the order
+   * they came. Resolves once the delivery's advert request has ended.
+   */
   function postDetailDataSource(data: unknown): Promise<void> {
-    deliveries = deliveries.then(async () => {
-      try {
-        if (!state.isLoadMore && state._page !== 1) state._page = 1
-        await setupView(data)
-      } catch (err) {
-        showFailure(err)
+    try {
+      if (!state.isLoadMore) {
+        // A fresh first page; no page may be asked for until it has been drawn.
+        state._page = 1
+        state._loading = false
       }
-    })
-    return deliveries
+      return setupView(data)
+    } catch (err) {
+      showFailure(err)
+      return Promise.resolve()
+    }
   }
 
-  async function setupView(data: unknown) {
+  function setupView(data: unknown): Promise<void> {
     const record = strToJson(data) as ThreadPageData
-    try {
-      state.ads = await getJson(`${text(record?.domainStr)}/v3/site/ad/common`, AD_TIMEOUT_MS)
-    } catch {
-      // The last advert stays.
-    }
     win.setTimeout(() => {
       const mask = doc.querySelector<HTMLElement>('.mask')
       if (mask) slideUp(mask, 300)
     }, MASK_DELAY_MS)
-    if (state._page === 1) drawFirstPage(record)
-    else commentsContent(record)
+    const card = state._page === 1 ? drawFirstPage(record) : (commentsContent(record), undefined)
     state.isLoadMore = false
     state._page += 1
     // Each delivery watches its own new pictures; the page's end stops every watcher.
     const stopWatching = lazyLoadImg({ win, srcset: true })
     signal.addEventListener('abort', stopWatching, { once: true })
+    // Asked for once the delivery is on screen; the drawing never waits for it.
+    return getJson(`${text(record.domainStr)}/v3/site/ad/common`, AD_TIMEOUT_MS).then(
+      (reply) => {
+        state.ads = reply
+        // The advert goes onto the card that this delivery drew, while that card is shown.
+        if (card?.isConnected && !signal.aborted) showAdvert(card)
+      },
+      () => {
+        // The last advert reply stays.
+      },
+    )
   }
 
-  function drawFirstPage(record: ThreadPageData) {
+  /** Draws a first page; returns the opening post card it drew, if the delivery had a topic. */
+  function drawFirstPage(record: ThreadPageData): HTMLElement | undefined {
     find('.debug-info').textContent = JSON.stringify(record, null, 2)
+    let card: HTMLElement | undefined
     if (isRecord(record.topic)) {
       drawHead(record.topic)
-      drawCard(record.topic)
+      card = drawCard(record.topic)
     }
     find('.topic-replies').replaceChildren()
     commentsContent(record)
+    // A thread drawn afresh is read from its start; left at the old offset, the shorter page
+    // would put the reader at its bottom, and paging would ask on its own.
+    win.scrollTo(0, 0)
     bindWindowEvent()
+    return card
   }
 
   function drawHead(topic: ThreadTopic) {
@@ -230,7 +231,21 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
     return isRecord(first) ? (first as AdItem) : undefined
   }
 
-  function drawCard(topic: ThreadTopic) {
+  /** The card shows the last advert reply; the tap opens the advert that it shows. */
+  function showAdvert(card: HTMLElement) {
+    const advert = currentAdvert()
+    for (const img of qsa<HTMLImageElement>('.gol', card)) {
+      if (advert) img.src = safeImageSrc(advert.cover)
+      else img.removeAttribute('src')
+    }
+    const frame = card.querySelector<HTMLElement>('.bgk')
+    if (!frame) return
+    frame.classList.toggle('no-advert', !advert)
+    const picture = frame.querySelector<HTMLImageElement>('.gol')
+    if (picture) picture.onclick = advert ? () => routeAdvert(host, advert, 'thread') : null
+  }
+
+  function drawCard(topic: ThreadTopic): HTMLElement {
     const body = find('.topic-body')
     body.replaceChildren()
     const card = cloneTemplate(find('.topic-body-template'), 'card')
@@ -243,13 +258,7 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
     report.dataset.id = text(topic.user_id)
     setText(card, '.data', asRelativeTime(parseInt(text(topic.create_date), 10)))
 
-    // The tap keeps the advert that this card shows, whatever later deliveries fetch.
-    const advert = currentAdvert()
-    const frame = qs('.bgk', card)
-    if (advert) {
-      for (const img of qsa<HTMLImageElement>('.gol', card)) img.src = safeImageSrc(advert.cover)
-      qs('.gol', frame).addEventListener('click', () => routeAdvert(host, advert, 'thread'))
-    } else frame.classList.add('no-advert')
+    showAdvert(card)
 
     win.setTimeout(() => {
       for (const node of qsa('.commen', doc)) node.textContent = `${text(topic.replies)} 评论`
@@ -258,6 +267,7 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
     drawRating(topic, qs('.score-debug', card))
     body.append(card)
     drawContent(topic.content ?? [], qs('.content', card))
+    return card
   }
 
   function drawRating(topic: ThreadTopic, into: HTMLElement) {
@@ -299,15 +309,7 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
   function videoFrame(address: string): HTMLElement {
     const src = playerFrameSrc(rewritePlayerAddress(address))
     if (!src) return el('p', { className: 'interval', text: address })
-    return el('iframe', {
-      className: 'video-frame',
-      attrs: {
-        src,
-        sandbox: 'allow-scripts allow-same-origin allow-presentation',
-        allowfullscreen: '',
-        frameborder: '0',
-      },
-    })
+    return asPlayerFrame(el('iframe', { className: 'video-frame' }), src)
   }
 
   function bindWindowEvent() {
@@ -375,18 +377,22 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
     return card
   }
 
+  // The host gets the addresses that the pictures load, resolved against the page.
   function getAllImages(): string[] {
-    return qsa<HTMLImageElement>('img.img-topic', doc).map((img) => img.getAttribute('data-src') ?? img.getAttribute('src') ?? '')
+    return qsa<HTMLImageElement>('img.img-topic', doc).map((img) => {
+      const waiting = img.getAttribute('data-src')
+      return waiting === null ? pictureAddress(img) : resolveAddress(waiting, doc.baseURI)
+    })
   }
 
   function imgClicked(img: HTMLImageElement) {
     const imgs = getAllImages()
-    const index = imgs.lastIndexOf(img.getAttribute('src') ?? '')
+    const index = imgs.lastIndexOf(pictureAddress(img))
     host.call('bigImageHandler', { index: index < 0 ? 0 : index, imgs })
   }
 
   function oneImgClicked(img: HTMLImageElement) {
-    host.call('bigImageHandler', { index: 0, imgs: [img.getAttribute('src') ?? ''] })
+    host.call('bigImageHandler', { index: 0, imgs: [pictureAddress(img)] })
   }
 
   function handleOpenAuthor(author: HTMLElement) {

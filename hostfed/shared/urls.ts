@@ -26,3 +26,18 @@ export function safeImageSrc(address: unknown, base = document.baseURI): string 
   const url = parse(text, base)
   return url && (url.protocol === 'http:' || url.protocol === 'https:') ? text : ''
 }
+
+/** The address a picture loads, resolved against its document (what the host can open); '' without one. */
+export function pictureAddress(img: HTMLImageElement): string {
+  return img.getAttribute('src')?.trim() ? img.src : ''
+}
+
+/** `address` resolved against the document; '' stays ''. */
+export function resolveAddress(address: string, base = document.baseURI): string {
+  if (!address.trim()) return ''
+  try {
+    return new URL(address.trim(), base).href
+  } catch {
+    return address
+  }
+}
