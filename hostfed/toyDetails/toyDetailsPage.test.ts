@@ -27,6 +27,8 @@ const firstSection = (over: Partial<EntrySection> = {}): EntrySection => ({
 const markupSection: EntrySection = {
   title: '产品介绍',
   content:
+    // Copied from elsewhere with ids and classes that the page itself uses.
+    '<h3 id="comment-logo" class="section-content lazy">评论</h3>' +
     '<p style="color:red" onclick="steal()">全新骨架。</p><script>window.hacked = 1</script>' +
     '<img inpost="1" src="http://img0.velmora.example/a.jpg"><img inpost="1" src="http://img0.velmora.example/b.jpg">' +
     '<img inpost="1" id="x" alt="c" file="f" src="http://img0.velmora.example/c.jpg">' +
@@ -46,7 +48,7 @@ const advert = (cid: number) => ({ cover: `https://img.test/ad${cid}.png`, link_
 const commentPage = (rows: CommentV3Item[], ad = [advert(42)]) => ({ body: { code: 200, data: { ad, comment: rows } } })
 
 interface Api {
-  detail?: () => FetchReply | Promise<FetchReply>
+  detail?: (ctid: string) => FetchReply | Promise<FetchReply>
   comments?: (offset: number, oid: string) => FetchReply | Promise<FetchReply>
 }
 
@@ -59,7 +61,7 @@ function start(api: Api = {}) {
   const comments = api.comments ?? ((offset: number) => commentPage(offset === 0 ? [comment(0), comment(1)] : []))
   fetchMock = stubFetch((url) => {
     const query = new URL(url).searchParams
-    if (url.includes('/v3/ct/detail')) return detail()
+    if (url.includes('/v3/ct/detail')) return detail(query.get('ctid') ?? '')
     return comments(Number(query.get('offset')), query.get('oid') ?? '')
   })
   page?.dispose()
@@ -138,11 +140,41 @@ describe('loading and refreshOver', () => {
     expect(fetchMock).not.toHaveBeenCalled()
   })
 
-  it('shows text that is not JSON as the failure, as text', () => {
+  it.each([
+    ['dataRefresh', 'text that is not JSON', '<b>oops'],
+    ['dataRefresh', 'JSON that is not a record', '"1001"'],
+    ['dataRefreshBack', 'text that is not JSON', '{"id":'],
+  ])('%s with %s logs it and leaves the page as it was', async (handler, _label, data) => {
     start()
-    page.dataRefresh('<b>oops')
-    expect($('#section').textContent).not.toBe('')
-    expect($('#section').children).toHaveLength(0)
+    load()
+    await settle()
+    const before = document.body.innerHTML
+    const calls = host.calls.length
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    page[handler as 'dataRefresh' | 'dataRefreshBack'](data)
+    await settle()
+    expect(document.body.innerHTML).toBe(before)
+    expect(host.calls).toHaveLength(calls)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(error).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws only the detail of the latest load when an older answer comes late', async () => {
+    let answerOld: (reply: FetchReply) => void = () => {}
+    const section = (name: string) => ({ body: { code: 200, data: [firstSection({ content: [{ name: '名称', type: 1, value: name }] })] } })
+    start({ detail: (ctid) => (ctid === '1001' ? new Promise<FetchReply>((resolve) => (answerOld = resolve)) : section('新条目')) })
+    load({ id: 1001, domainStr: API })
+    load({ id: 1002, domainStr: API })
+    await settle()
+    expect($('header h4').textContent).toBe('新条目')
+    answerOld(section('旧条目'))
+    await settle()
+    expect($('header h4').textContent).toBe('新条目')
+    expect($$('#section-0 .section-content').map((n) => n.textContent)).toEqual(['新条目'])
+    expect(callsOf('refreshOver')).toEqual([
+      { code: 1, message: '请求成功' },
+      { code: 1, message: '请求成功', fen: 8 },
+    ])
   })
 })
 
@@ -266,10 +298,36 @@ describe('sections', () => {
     picture.src = 'https://img.test/other.png'
     picture.dispatchEvent(new Event('error'))
     expect(picture.getAttribute('src')).toBe('https://img.test/other.png')
-    $('#comment-logo').getBoundingClientRect = () => ({ top: 900, height: 30 }) as DOMRect
+    // The page's own heading, whatever the markup sections carry; below the title bar and the catalog.
+    const heading = $('#div').previousElementSibling as HTMLElement
+    heading.getBoundingClientRect = () => ({ top: 900, height: 30 }) as DOMRect
     $('header').getBoundingClientRect = () => ({ top: 0, height: 48 }) as DOMRect
+    $('#catalog-list').getBoundingClientRect = () => ({ top: 48, height: 46 }) as DOMRect
     page.gotoCommentArea()
-    expect(window.scrollTo).toHaveBeenLastCalledWith(0, 852)
+    expect(window.scrollTo).toHaveBeenLastCalledWith(0, 806)
+    expect($$('#section-1 [id], #section-1 [class]:not(img)')).toEqual([])
+  })
+
+  it('hands the host resolved picture addresses', async () => {
+    const relative = (name: string) => new URL(name, document.baseURI).href
+    start({
+      detail: () => ({
+        body: {
+          code: 200,
+          data: [
+            firstSection({ content: [{ name: '名称', type: 1, value: '甲' }, { name: '封面', type: 3, value: 'pics/cover.jpg' }] }),
+            { title: '产品介绍', content: '<img src="https://img.test/a.jpg"><img src="/pics/b.jpg">' },
+          ],
+        },
+      }),
+    })
+    load()
+    await settle()
+    $('#section-1 img:nth-child(2)').click()
+    expect(callsOf('bigImageHandler')).toEqual([{ index: 1, imgs: ['https://img.test/a.jpg', relative('/pics/b.jpg')] }])
+    const answer = vi.fn()
+    page.touchCollection(undefined, answer)
+    expect(answer).toHaveBeenCalledWith({ id: 1, title: '甲', src: relative('pics/cover.jpg') })
   })
 
   it('answers getCtName with "null" before an entry and with its name after', async () => {
@@ -371,16 +429,8 @@ describe('comments', () => {
     expect(rows()).toHaveLength(2)
   })
 
-  it('resets paging and the end marker for a new entry, dropping answers of the old one', async () => {
-    let answerOld: (reply: FetchReply) => void = () => {}
-    start({
-      comments: (offset, oid) =>
-        oid === '1001' && offset === 10
-          ? commentPage([])
-          : oid === '1001' && offset === 20
-            ? new Promise<FetchReply>((resolve) => (answerOld = resolve))
-            : commentPage([comment(Number(oid))]),
-    })
+  it('resets paging and the end marker for a new entry', async () => {
+    start({ comments: (offset, oid) => commentPage(oid === '1001' && offset === 10 ? [] : [comment(Number(oid))]) })
     load()
     await settle()
     bottom()
@@ -389,14 +439,40 @@ describe('comments', () => {
     page.dataRefreshBack(JSON.stringify({ id: 2002 }))
     await settle()
     expect($$('#div ul > p.more')).toHaveLength(0)
-    expect(rows()).toHaveLength(1)
+    expect(rows().map((row) => row.querySelector('.pl-name')!.textContent)).toEqual(['玩家2002'])
     expect(requested('oid=2002')[0]).toContain(`${API}/v3/comment/list?offset=0&oid=2002`)
     bottom()
     await settle()
-    expect(offsets().at(-1)).toBe(10)
-    answerOld(commentPage([comment(99)]))
+    expect(requested('oid=2002').map((url) => new URL(url).searchParams.get('offset'))).toEqual(['0', '10'])
+  })
+
+  it.each([
+    ['the first page', 'dataRefreshBack', 0],
+    ['the first page', 'dataRefresh', 0],
+    ['a next page', 'dataRefreshBack', 10],
+  ])('drops %s of the old entry that comes after a %s', async (_label, handler, heldOffset) => {
+    let answerOld: (reply: FetchReply) => void = () => {}
+    start({
+      comments: (offset, oid) =>
+        oid === '1001' && offset === heldOffset
+          ? new Promise<FetchReply>((resolve) => (answerOld = resolve))
+          : commentPage([comment(Number(oid) + offset)], [advert(Number(oid))]),
+    })
+    load()
     await settle()
-    expect(rows().map((row) => row.querySelector('.pl-name')!.textContent)).toEqual(['玩家2002', '玩家2002'])
+    if (heldOffset) bottom()
+    await settle()
+    if (handler === 'dataRefresh') load({ id: 2002, domainStr: API })
+    else page.dataRefreshBack(JSON.stringify({ id: 2002 }))
+    await settle()
+    answerOld(commentPage([comment(99)], [advert(99)]))
+    await settle()
+    expect(rows().map((row) => row.querySelector('.pl-name')!.textContent)).toEqual(['玩家2002'])
+    expect($('.logo img').getAttribute('src')).toBe('https://img.test/ad2002.png')
+    // The new entry's paging goes on from its own first page.
+    bottom()
+    await settle()
+    expect(requested('oid=2002').map((url) => new URL(url).searchParams.get('offset'))).toEqual(['0', '10'])
   })
 
   it('opens the advert that it shows, also after a next page replaced it', async () => {

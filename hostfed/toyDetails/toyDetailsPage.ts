@@ -1,4 +1,4 @@
-import { el, fadeOut, qs, qsa, show } from '../shared/dom'
+import { el, fadeOut, onTap, qs, qsa, show } from '../shared/dom'
 import { getJson, isRecord } from '../shared/http'
 import { HostChannel, readInt, type RefreshResult } from '../shared/host'
 import { lazyLoadImg } from '../shared/lazyLoad'
@@ -6,7 +6,7 @@ import { routeAdvert, touchURLEventHandler, type AdItem } from '../shared/links'
 import { AVATAR_FALLBACK_PICTURE, PLACEHOLDER_PICTURE } from '../shared/pictures'
 import { sanitizeMarkup } from '../shared/sanitize'
 import { settings } from '../shared/settings'
-import { safeImageSrc } from '../shared/urls'
+import { pictureAddress, safeImageSrc } from '../shared/urls'
 
 export interface EntryField {
   name?: string
@@ -113,20 +113,22 @@ export function createToyDetailsPage(win: Window = window, host: HostChannel = n
     host.call('refreshOver', result)
   }
 
-  function showFailure(err: unknown) {
-    find('#section').textContent = err instanceof Error ? err.message : String(err)
+  /** The host's JSON record; anything else is logged for the host's developers and changes nothing. */
+  function parseRecord(data: unknown): Record<string, unknown> | undefined {
+    try {
+      const record: unknown = JSON.parse(text(data))
+      if (!isRecord(record)) throw new TypeError('data is not a record')
+      return record
+    } catch (err) {
+      console.error(err)
+      return undefined
+    }
   }
 
   /** Host handler: loads the entry; later calls reload it. */
   function dataRefresh(data: unknown): void {
-    let record: Record<string, unknown>
-    try {
-      record = JSON.parse(text(data))
-      if (!isRecord(record)) throw new TypeError('data is not a record')
-    } catch (err) {
-      showFailure(err)
-      return
-    }
+    const record = parseRecord(data)
+    if (!record) return
     find('#section').replaceChildren()
     if (state._page === 1) {
       state.domain = text(record.domainStr)
@@ -145,14 +147,8 @@ export function createToyDetailsPage(win: Window = window, host: HostChannel = n
 
   /** Host handler: reloads the first comment page of an entry. */
   function dataRefreshBack(data: unknown): void {
-    let record: Record<string, unknown>
-    try {
-      record = JSON.parse(text(data))
-      if (!isRecord(record)) throw new TypeError('data is not a record')
-    } catch (err) {
-      showFailure(err)
-      return
-    }
+    const record = parseRecord(data)
+    if (!record) return
     resetComments(record.id, state.domain)
     win.scrollTo(0, 0)
   }
@@ -215,6 +211,7 @@ export function createToyDetailsPage(win: Window = window, host: HostChannel = n
     })
     const stopWatching = lazyLoadImg({ win })
     signal.addEventListener('abort', stopWatching, { once: true })
+    markShownChip()
   }
 
   function fieldName(field: EntryField) {
@@ -297,7 +294,7 @@ export function createToyDetailsPage(win: Window = window, host: HostChannel = n
 
   /** Prepares one list of pictures: host rewrite, waiting pictures and taps into the viewer. */
   function imgc(images: HTMLImageElement[]) {
-    const imgs = images.map((img) => rewriteLegacyHost(img.getAttribute('src') ?? ''))
+    const imgs = images.map((img) => rewriteLegacyHost(pictureAddress(img)))
     images.forEach((img, index) => {
       if (index >= 2 && img.hasAttribute('inpost')) {
         img.classList.add('lazy')
@@ -428,9 +425,7 @@ export function createToyDetailsPage(win: Window = window, host: HostChannel = n
   // Other host handlers
 
   function gotoCommentArea() {
-    // Below the sticky title bar, which would otherwise cover the heading.
-    const bar = doc.querySelector('header')?.getBoundingClientRect().height ?? 0
-    win.scrollTo(0, find('#comment-logo').getBoundingClientRect().top + win.scrollY - bar)
+    win.scrollTo(0, offsetBelowBars(find('#comment-logo')))
   }
 
   function getCtName(_data: unknown, respond: (answer: string) => void) {
@@ -441,7 +436,7 @@ export function createToyDetailsPage(win: Window = window, host: HostChannel = n
     const title = doc.querySelector('.section-content')?.firstChild?.textContent ?? undefined
     const second = doc.images[1]
     if (title === undefined || !second) return
-    respond({ id: 1, title, src: second.getAttribute('src') ?? '' })
+    respond({ id: 1, title, src: pictureAddress(second) })
   }
 
   function bindTaps() {
@@ -450,22 +445,55 @@ export function createToyDetailsPage(win: Window = window, host: HostChannel = n
       'click',
       (event) => {
         const anchor = (event.target as Element | null)?.closest('a')
-      if (!anchor) return
-      event.preventDefault()
+        if (!anchor) return
+        event.preventDefault()
         if (anchor.hasAttribute('href')) touchURLEventHandler(host, anchor.href, 'entry')
       },
       { signal },
     )
     // Catalog items lead to their section, "评论" to the comments.
-    doc.addEventListener('click', (event) => {
-      const item = (event.target as Element | null)?.closest<HTMLElement>('.catalog-item')
-      if (!item) return
-      const target =
-        item.dataset.index === undefined
-          ? doc.getElementById('comment-logo')
-          : doc.getElementById(`section-${item.dataset.index}`)?.previousElementSibling
-      target?.scrollIntoView?.({ behavior: 'smooth' })
-    }, { signal })
+    onTap(
+      doc,
+      '#catalog-list .catalog-item',
+      (item) => {
+        const target = chipHeading(item)
+        if (target) win.scrollTo({ top: offsetBelowBars(target), behavior: 'smooth' })
+      },
+      signal,
+    )
+    win.addEventListener('scroll', markShownChip, { passive: true, signal })
+  }
+
+  // Catalog
+
+  /** The heading that a catalog item leads to: its section's title, or the comment heading. */
+  function chipHeading(item: HTMLElement): Element | null | undefined {
+    return item.dataset.index === undefined
+      ? doc.getElementById('comment-logo')
+      : doc.getElementById(`section-${item.dataset.index}`)?.previousElementSibling
+  }
+
+  /** Height of what stays at the top of the window: the title bar and the catalog. */
+  function barsHeight(): number {
+    const height = (selector: string) => doc.querySelector(selector)?.getBoundingClientRect().height ?? 0
+    return height('header') + height('#catalog-list')
+  }
+
+  /** The window offset that puts `target` right below the bars. */
+  function offsetBelowBars(target: Element): number {
+    return target.getBoundingClientRect().top + win.scrollY - barsHeight()
+  }
+
+  /** Marks the item of the part being read: the last whose heading has reached the bars. */
+  function markShownChip() {
+    const items = qsa('#catalog-list .catalog-item', doc)
+    const line = barsHeight() + 1
+    let shown = 0
+    items.forEach((item, i) => {
+      const heading = chipHeading(item)
+      if (heading && heading.getBoundingClientRect().top <= line) shown = i
+    })
+    items.forEach((item, i) => item.classList.toggle('is-current', i === shown))
   }
 
   bindTaps()

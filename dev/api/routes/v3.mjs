@@ -1,6 +1,8 @@
 // Sample replies for the two host-fed pages: the thread page's advert, and the entry page's
 // detail sections and comments by offset. Entry 1001 is complete (structured first section,
-// a markup section with waiting pictures, 23 comments); 1002 is a short second entry for reloads.
+// a markup section with waiting pictures, 23 comments); 1002 is a short second entry for reloads;
+// 1003 has an introduction copied from elsewhere, with ids and classes of its own page (one is
+// "comment-logo"), a picture by a relative address and a long text.
 import { fail, ok } from '../helpers.mjs'
 
 const isId = (text) => /^[1-9]\d*$/.test(String(text))
@@ -10,6 +12,28 @@ export function adverts(ctx) {
 }
 
 function entrySections(ctx, id) {
+  if (id === '1003')
+    return [
+      {
+        title: '基本信息',
+        fen: { average: '6.4', sum_user: 12 },
+        content: [
+          { name: '名称', type: 1, value: 'MG 1/100 雷霆侦察者' },
+          { name: '封面', type: 3, value: ctx.picture('v3-ct-photo-3.svg') },
+          { name: '系列', type: 2, value: [{ ct: 'MG' }, { ct: '雷霆战记' }] },
+          { name: '比例', type: 1, value: 100 },
+        ],
+      },
+      {
+        title: '产品介绍',
+        content:
+          '<div class="section" id="section-0"><h3 id="comment-logo" class="big-title">评论</h3>' +
+          '<p class="section-content lazy">以下介绍转载自论坛。</p>' +
+          Array.from({ length: 12 }, (_, i) => `<p class="pl">第${i + 1}段：分件、可动与涂装要点，详见原帖。</p>`).join('') +
+          '<img src="/sample/pictures/v3-ct-photo-1.svg" alt="正面">' +
+          '<p><a class="catalog-item" href="http://bbs.velmora.example/forum.php?mod=viewthread&tid=80231">原帖</a></p></div>',
+      },
+    ]
   if (id === '1002')
     return [
       {
@@ -77,7 +101,7 @@ const MESSAGES = [
 ]
 
 function entryComments(ctx, id) {
-  const total = id === '1001' ? 23 : id === '1002' ? 4 : 0
+  const total = { 1001: 23, 1002: 4, 1003: 12 }[id] ?? 0
   return Array.from({ length: total }, (_, n) => {
     const message = MESSAGES[n % MESSAGES.length]
     // The "100%" message comes unencoded, as the community server sometimes sends it.
@@ -109,7 +133,7 @@ export const routes = [
     handler(ctx) {
       const id = ctx.query.ctid
       if (!isId(id)) return fail(400, '参数错误')
-      return ok(id === '1001' || id === '1002' ? entrySections(ctx, id) : [])
+      return ok(['1001', '1002', '1003'].includes(id) ? entrySections(ctx, id) : [])
     },
   },
   {
