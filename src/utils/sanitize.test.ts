@@ -12,7 +12,7 @@ function parse(html: string): HTMLElement {
 describe('sanitizeHtml', () => {
   it('keeps ordinary forum markup', () => {
     const html =
-      '<p style="color: #c00">涂装<strong>教程</strong></p><table border="1"><tbody><tr><td colspan="2">参数</td></tr></tbody></table>' +
+      '<p style="color: rgb(204, 0, 0);">涂装<strong>教程</strong></p><table border="1"><tbody><tr><td colspan="2">参数</td></tr></tbody></table>' +
       '<img src="https://img.velmora.example/a.jpg" alt="成品"><a href="https://www.velmora.example/ct/1.html">链接</a><i>注释</i>'
     expect(sanitizeHtml(html)).toBe(html)
   })
@@ -87,6 +87,70 @@ describe('sanitizeHtml', () => {
   ])('drops a style that could load an address: %s', (style) => {
     const p = parse(sanitizeHtml(`<p style='${style}'>x</p>`)).querySelector('p')!
     expect(p.hasAttribute('style')).toBe(false)
+  })
+
+  // Content that leaves its box can draw a fake dialog over the page's header and bars.
+  it.each([
+    ['fixed', 'position: fixed; top: 0; left: 0', ['position', 'top', 'left']],
+    ['absolute', 'position: absolute; inset: 0', ['position', 'inset', 'top']],
+    ['sticky', 'position: sticky; top: 0', ['position', 'top']],
+    ['relative with offsets', 'position: relative; bottom: 300px; right: 20px', ['position', 'bottom', 'right']],
+    ['stacked on top', 'z-index: 99999', ['z-index']],
+    ['transform', 'transform: translateY(-400px)', ['transform']],
+    ['translate and scale', 'translate: 0 -400px; scale: 3', ['translate', 'scale']],
+    ['huge negative margins', 'margin: -2000px 0 0 -50px', ['margin-top', 'margin-left']],
+    ['huge margins', 'margin-top: 9000px', ['margin-top']],
+    ['zoom', 'zoom: 8', ['zoom']],
+    ['float', 'float: right', ['float']],
+    ['invisible', 'opacity: 0', ['opacity']],
+    ['taps passing through', 'pointer-events: none', ['pointer-events']],
+    ['a width past the content', 'width: 300%; min-width: 2000px', ['width', 'min-width']],
+    ['a huge text indent', 'text-indent: -9999px', ['text-indent']],
+    ['a length from the viewport', 'margin-left: 100vw; height: 100vh', ['margin-left', 'height']],
+    ['a size worked out at run time', 'margin-top: calc(-100vh); color: var(--page-colour)', ['margin-top', 'color']],
+    ['a property spelt with an escape', 'posit\\69on: fixed', ['position']],
+  ])('drops a style that takes content out of its box: %s', (_name, style, gone) => {
+    const p = parse(sanitizeHtml(`<p style="${style}">x</p>`)).querySelector('p')!
+    for (const property of gone) expect(p.style.getPropertyValue(property)).toBe('')
+  })
+
+  it('turns the full-screen fake dialog into a block of the text', () => {
+    const out = sanitizeHtml(
+      '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background:#fff">' +
+        '<p>登录信息过期，请重新登录</p><a href="https://evil.example/login">确定</a></div>',
+    )
+    const block = parse(out).querySelector('div')!
+    expect(block.getAttribute('style')).not.toMatch(/position|top|left|z-index/)
+    expect(block.style.backgroundColor).toBe('rgb(255, 255, 255)')
+    expect(block.style.maxWidth).toBe('100%')
+  })
+
+  it.each([
+    ['colour', 'color: #c00', { color: 'rgb(204, 0, 0)' }],
+    ['bold', 'font-weight: bold', { 'font-weight': 'bold' }],
+    ['centred', 'text-align: center', { 'text-align': 'center' }],
+    ['background colour', 'background-color: #fffbe6', { 'background-color': 'rgb(255, 251, 230)' }],
+    ['italic and sized', 'font-style: italic; font-size: 18px', { 'font-style': 'italic', 'font-size': '18px' }],
+    ['underlined', 'text-decoration: underline', { 'text-decoration': 'underline' }],
+    ['an editor\'s paragraph', 'text-indent: 2em; line-height: 1.75', { 'text-indent': '2em', 'line-height': '1.75' }],
+    ['a centred block', 'display: block; margin: 0 auto', { display: 'block', 'margin-left': 'auto', 'margin-top': '0px' }],
+    ['padding and a border', 'padding: 8px; border: 1px solid #ccc', { 'padding-top': '8px', 'border-top-width': '1px' }],
+    ['a width, held to the content', 'width: 640px', { width: '640px', 'max-width': '100%' }],
+  ])('keeps a style that only dresses the text: %s', (_name, style, expected) => {
+    const p = parse(sanitizeHtml(`<p style="${style}">x</p>`)).querySelector('p')!
+    for (const [property, value] of Object.entries(expected)) expect(p.style.getPropertyValue(property)).toBe(value)
+  })
+
+  it('keeps the allowed part of a mixed style, without !important', () => {
+    const p = parse(sanitizeHtml('<p style="color: red !important; position: fixed; font-weight: 700">x</p>')).querySelector('p')!
+    expect(p.style.getPropertyValue('color')).toBe('red')
+    expect(p.style.getPropertyPriority('color')).toBe('')
+    expect(p.style.getPropertyValue('font-weight')).toBe('700')
+    expect(p.style.getPropertyValue('position')).toBe('')
+  })
+
+  it('drops the style attribute when nothing of it is allowed', () => {
+    expect(sanitizeHtml('<span style="position: fixed; z-index: 9">x</span>')).toBe('<span>x</span>')
   })
 
   it('keeps a frame of a player host over https, in a sandbox that cannot navigate the page', () => {

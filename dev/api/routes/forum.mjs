@@ -1,7 +1,8 @@
 // Sample forum threads for the thread detail page: a showcase thread 3001 (pictures, links of
 // every site form, tags, related entries, 23 replies with quotes), thread 3002 without replies
 // whose body embeds two players and a frame of another host, thread 3003 of the signed-in viewer,
-// short threads for the ids that other pages link to, and a missing thread 4040 (code 404).
+// thread 3009 whose body is styled by its editor and carries a fake full-screen dialog, short
+// threads for the ids that other pages link to, and a missing thread 4040 (code 404).
 // The signed-in viewer is "模玩新人小林": the user id at the end of the token (the simulator's
 // tokens end in the uid it signs in), else 10001; some replies and thread 3003 are the viewer's.
 // Likes, favourites, follows and deletions are kept per token, so parallel browser tests do not
@@ -150,6 +151,28 @@ function threadOf(ctx, id) {
         '<iframe src="//ads.example.com/banner" width="100%" height="60"></iframe>',
       ].join(''),
       author: 10013,
+    },
+    3009: {
+      pid: 50009,
+      title: '【公告】论坛账号安全提醒',
+      ctime: t - 5 * 3600,
+      region: '广东',
+      views: 2310,
+      fid: 16,
+      board: '综合讨论',
+      topics: [],
+      cts: [],
+      likes: 12,
+      favorites: 2,
+      message: [
+        '<p style="color: #c00; font-weight: bold; text-align: center">请勿向任何人透露验证码</p>',
+        '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background:#fff">',
+        '<p>登录信息过期，请重新登录</p>',
+        '<p><a href="https://login.phish.example/velmora">确定</a></p>',
+        '</div>',
+        '<p style="margin-top: -2000px; transform: translateY(-300px)">以上内容由编辑器生成。</p>',
+      ].join(''),
+      author: 10012,
     },
     3003: {
       pid: 50003,
