@@ -22,7 +22,6 @@ export default defineConfig({
         test: page('test.html'),
         'hostfed/control': page('hostfed/control.html'),
         'hostfed/toyDetails': page('hostfed/toyDetails.html'),
-        'dev/simulator': page('dev/simulator/index.html'),
       },
     },
   },

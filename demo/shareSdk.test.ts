@@ -1,8 +1,16 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
-import { misshapenShareSdkKeys, placeholderShareSdkKeys, readShareSdkKeys, shareSdkXml, type ShareSdkKeys } from './shareSdk'
+import {
+  misshapenShareSdkKeys,
+  placeholderShareSdkKeys,
+  readShareSdkKeys,
+  shareSdkFile,
+  shareSdkVariables,
+  shareSdkXml,
+  type ShareSdkKeys,
+} from './shareSdk'
 import { shareSdkPlugin } from './shareSdkPlugin'
 
 const keys: ShareSdkKeys = {
@@ -58,27 +66,44 @@ describe('ShareSDK.xml', () => {
     expect(report.join()).not.toMatch(/short|ABCDEF/)
   })
 
-  it('the build plugin writes ShareSDK.xml from the .env files without printing the secret', () => {
+  function build(envFile: string) {
     const dir = mkdtempSync(join(tmpdir(), 'sharesdk-'))
-    try {
-      writeFileSync(join(dir, '.env'), 'SHARESDK_QQ_APP_ID=1104567890\nSHARESDK_WEIBO_APP_SECRET=TOPSECRETVALUE\nVITE_OTHER=x\n')
-      const plugin = shareSdkPlugin()
-      const emitFile = vi.fn()
-      const warn = vi.fn()
-      const hook = <T>(h: T) => (typeof h === 'function' ? h : (h as { handler: T }).handler) as (...args: unknown[]) => void
-      hook(plugin.configResolved).call({}, { mode: 'production', envDir: dir, root: dir })
-      hook(plugin.generateBundle).call({ emitFile, warn }, {}, {}, false)
-      expect(emitFile).toHaveBeenCalledTimes(1)
-      const [file] = emitFile.mock.calls[0] as [{ type: string; fileName: string; source: string }]
-      expect(file).toMatchObject({ type: 'asset', fileName: 'ShareSDK.xml' })
-      const root = parse(file.source).documentElement
-      expect(root.querySelector('QZone')!.getAttribute('AppId')).toBe('1104567890')
-      expect(root.querySelector('SinaWeibo')!.getAttribute('AppSecret')).toBe('TOPSECRETVALUE')
-      expect(warn).toHaveBeenCalledTimes(1)
-      expect(String(warn.mock.calls[0][0])).toContain('SHARESDK_WEIBO_APP_SECRET')
-      expect(String(warn.mock.calls[0][0])).not.toContain('TOPSECRETVALUE')
-    } finally {
-      rmSync(dir, { recursive: true, force: true })
-    }
+    writeFileSync(join(dir, '.env'), envFile)
+    const plugin = shareSdkPlugin()
+    const emitFile = vi.fn()
+    const warn = vi.fn()
+    const hook = <T>(h: T) => (typeof h === 'function' ? h : (h as { handler: T }).handler) as (...args: unknown[]) => void
+    hook(plugin.configResolved).call({}, { mode: 'production', envDir: dir, root: dir })
+    hook(plugin.writeBundle).call({ emitFile, warn }, {}, {})
+    const written = join(dir, shareSdkFile)
+    const xml = existsSync(written) ? readFileSync(written, 'utf8') : ''
+    rmSync(dir, { recursive: true, force: true })
+    return { xml, emitFile, warnings: warn.mock.calls.map((call) => String(call[0])) }
+  }
+
+  it('the build writes the file from the .env files beside the web root, never into the bundle', () => {
+    const env = Object.entries({ ...keysFor(keys), SHARESDK_WEIBO_APP_SECRET: 'TOPSECRETVALUE' }).map(([k, v]) => `${k}=${v}`)
+    const { xml, emitFile, warnings } = build([...env, 'VITE_OTHER=x'].join('\n'))
+    expect(shareSdkFile).toBe('host-config/ShareSDK.xml')
+    expect(emitFile).not.toHaveBeenCalled()
+    const root = parse(xml).documentElement
+    expect(root.querySelector('QZone')!.getAttribute('AppId')).toBe('1104567890')
+    expect(root.querySelector('SinaWeibo')!.getAttribute('AppSecret')).toBe('TOPSECRETVALUE')
+    // A misshapen key is named by its variable, never by its value.
+    expect(warnings).toEqual([expect.stringContaining('SHARESDK_WEIBO_APP_SECRET')])
+    expect(warnings.join()).not.toContain('TOPSECRETVALUE')
+  })
+
+  it('the build warns while keys are still the .env placeholders, naming them', () => {
+    const { xml, warnings } = build(`SHARESDK_QQ_APP_ID=${keys.qqAppId}\nSHARESDK_QQ_APP_KEY=${keys.qqAppKey}\n`)
+    expect(parse(xml).documentElement.querySelector('SinaWeibo')!.getAttribute('AppSecret')).toBe(placeholderShareSdkKeys.weiboAppSecret)
+    expect(warnings).toHaveLength(1)
+    expect(warnings[0]).toMatch(/SHARESDK_WEIBO_APP_KEY, SHARESDK_WEIBO_APP_SECRET still hold the .env placeholders/)
+    expect(warnings[0]).not.toMatch(/SHARESDK_QQ/)
+    expect(build(Object.entries(keysFor(keys)).map(([k, v]) => `${k}=${v}`).join('\n')).warnings).toEqual([])
   })
 })
+
+function keysFor(k: ShareSdkKeys): Record<string, string> {
+  return Object.fromEntries(Object.entries(shareSdkVariables).map(([name, variable]) => [variable, k[name as keyof ShareSdkKeys]]))
+}

@@ -1,6 +1,10 @@
 // The host's configuration of its share SDK: one element per share platform, in panel order.
 // The ids, keys and the secret are deployment settings; they are read without the VITE_ prefix,
-// so the build never hands them to page code, and they are never printed.
+// so the build never hands them to page code, and they are never printed. The file belongs to
+// the host app, so the build writes it beside the web root, never into it.
+
+/** Where the build writes the file, relative to the project root. */
+export const shareSdkFile = 'host-config/ShareSDK.xml'
 
 export interface ShareSdkKeys {
   qqAppId: string
@@ -47,6 +51,13 @@ export function misshapenShareSdkKeys(keys: ShareSdkKeys): string[] {
   return (Object.keys(shapes) as Array<keyof ShareSdkKeys>)
     .filter((name) => !shapes[name][0].test(keys[name]))
     .map((name) => `${shareSdkVariables[name]} (expected ${shapes[name][1]})`)
+}
+
+/** Names of the variables that still hold the placeholders of .env. */
+export function placeholderShareSdkVariables(keys: ShareSdkKeys): string[] {
+  return (Object.keys(shareSdkVariables) as Array<keyof ShareSdkKeys>)
+    .filter((name) => keys[name] === placeholderShareSdkKeys[name])
+    .map((name) => shareSdkVariables[name])
 }
 
 function attribute(value: string): string {

@@ -1,9 +1,12 @@
 // The server behind `npm start` and the browser tests: the built pages from dist/, the
-// sample community API (dev/api) and the host simulator, all on one local port.
+// sample community API (dev/api) and the host simulator, all on one local port. The simulator
+// is a development stand-in, so it is never part of dist/: it is built here, in memory, each
+// time the server starts.
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
 import { createApi } from './api/index.mjs'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -25,19 +28,7 @@ const types = {
   '.ico': 'image/x-icon',
 }
 
-// What the simulated mini-program services answer when the simulator asks for them (simWeChat=1).
-const weChatScript = {
-  code: 'sim-wx-code',
-  profile: {
-    encryptedData: 'sim-encrypted-profile',
-    iv: 'sim-iv',
-    userInfo: { nickName: '模拟微信用户', avatarUrl: '', gender: 0, language: 'zh_CN' },
-  },
-  phone: { encryptedData: 'sim-encrypted-phone', iv: 'sim-iv' },
-  sessionValid: true,
-}
-
-async function serveFile(res, baseDir, urlPath, search = '') {
+async function serveFile(res, baseDir, urlPath) {
   const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '')
   let file = resolve(baseDir, rel)
   if (file !== baseDir && !file.startsWith(baseDir + sep)) return false
@@ -46,10 +37,7 @@ async function serveFile(res, baseDir, urlPath, search = '') {
     let body = await readFile(file)
     // Pages that speak to the host get the host's interception of their request frames.
     if (extname(file) === '.html' && body.includes('vlsdk.js')) {
-      let scripts = `<script>${takeRequestFrames}</script>`
-      if (new URLSearchParams(search).get('simWeChat') === '1') {
-        scripts += `<script>window.velmoraWeChatScript = ${JSON.stringify(weChatScript)}</script>`
-      }
+      const scripts = `<script>${takeRequestFrames}</script>`
       body = Buffer.from(body.toString('utf8').replace(/<head>/i, (head) => `${head}\n${scripts}`))
     }
     res.writeHead(200, { 'Content-Type': types[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' })
@@ -58,6 +46,33 @@ async function serveFile(res, baseDir, urlPath, search = '') {
   } catch {
     return false
   }
+}
+
+async function buildSimulator() {
+  const result = await build({
+    configFile: false,
+    root: join(root, 'dev/simulator'),
+    base: './',
+    logLevel: 'warn',
+    build: { write: false, target: 'es2020', modulePreload: false },
+  })
+  const files = new Map()
+  for (const output of [result].flat()) {
+    for (const item of output.output) files.set(item.fileName, item.type === 'chunk' ? item.code : item.source)
+  }
+  return files
+}
+
+const simulatorPrefix = '/dev/simulator/'
+const simulatorFiles = await buildSimulator()
+
+function serveSimulator(res, urlPath) {
+  if (!urlPath.startsWith(simulatorPrefix)) return false
+  const name = urlPath.slice(simulatorPrefix.length) || 'index.html'
+  if (!simulatorFiles.has(name)) return false
+  res.writeHead(200, { 'Content-Type': types[extname(name)] || 'application/octet-stream', 'Cache-Control': 'no-store' })
+  res.end(simulatorFiles.get(name))
+  return true
 }
 
 const api = await createApi({ origin: `http://localhost:${port}` })
@@ -72,7 +87,8 @@ const server = createServer(async (req, res) => {
       res.end()
       return
     }
-    if (await serveFile(res, distDir, url.pathname, url.search)) return
+    if (serveSimulator(res, url.pathname)) return
+    if (await serveFile(res, distDir, url.pathname)) return
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
     res.end('not found')
   } catch (err) {

@@ -7,6 +7,7 @@ import { watchFrameDocuments } from './frameWatch'
 import { createLog, type LogEntry } from './log'
 import { findPage, pageAddress, simulatorPages } from './pages'
 import { readState, writeState, type SimulatorState } from './state'
+import { weChatScriptFor } from './weChat'
 
 const origin = location.origin
 let state: SimulatorState = readState(location.search, origin)
@@ -179,8 +180,16 @@ document.getElementById('release')!.addEventListener('click', () => {
   for (const request of host?.requests ?? []) if (request.state === 'held') release(request, automaticReply(request, state))
 })
 
-// For browser tests and the console: the live host of the page in the frame.
-Object.assign(window, { simulator: { get state() { return state }, get host() { return host }, load } })
+// For browser tests and the console: the live host of the page in the frame. The app in the
+// frame asks `weChatScriptFor` for its scripted mini-program services.
+Object.assign(window, {
+  simulator: {
+    get state() { return state },
+    get host() { return host },
+    load,
+    weChatScriptFor: (asking: Window) => weChatScriptFor(frame, asking),
+  },
+})
 
 fillForm()
 load()

@@ -60,7 +60,7 @@ export function findPage(id: string): SimulatorPage {
 /** Address of the page in the frame, relative to the simulator's own address. */
 export function pageAddress(page: SimulatorPage, state: SimulatorState, simulatorUrl: string): string {
   const url = new URL('../../' + page.path, simulatorUrl)
-  // The dev server then hands the app scripted mini-program services.
+  // The simulator then hands the app in its frame scripted mini-program services (weChat.ts).
   if (page.app && state.weChat) url.search = '?simWeChat=1'
   if (page.app && state.route) url.hash = '#' + (state.route.startsWith('/') ? state.route : '/' + state.route)
   return url.href
