@@ -1,20 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createScriptedHost } from '../dev/host/scriptedHost'
-import { bridgeScriptSource, installSetUserInfo, loadScript, localBridgeScript, mountPellinStoreTest } from './pellinStore'
+import {
+  bridgeScriptSource,
+  installSetUserInfo,
+  loadScript,
+  localBridgeScript,
+  mountPellinStoreTest,
+  runBridgeScript,
+  type ScriptSource,
+} from './pellinStore'
 
 const hash = 'sha384-oqVuAfXRKap7fdgcCY5uykM6+R9GqQ8K/uxy9rx7HNQlGYl1kPzQho1wx4JwY8wC'
 
 describe('where the partner store test page takes its bridge script from', () => {
-  it.each<[string, string, string, string, string | undefined]>([
-    ['no hash: the local copy', 'https://cdn.store.test/vlsdk.js', '', localBridgeScript, undefined],
-    ['a pinned https copy', 'https://cdn.store.test/vlsdk.js', hash, 'https://cdn.store.test/vlsdk.js', hash],
-    ['two hashes', 'https://cdn.store.test/vlsdk.js', `${hash} sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=`, 'https://cdn.store.test/vlsdk.js', `${hash} sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=`],
-    ['a plain http copy: the local one', 'http://cdn.store.test/vlsdk.js', hash, localBridgeScript, undefined],
-    ['a malformed hash: the local one', 'https://cdn.store.test/vlsdk.js', 'md5-abc', localBridgeScript, undefined],
-    ['a script address: the local one', 'javascript:alert(1)', hash, localBridgeScript, undefined],
-  ])('%s', (_, partnerStoreSdkUrl, partnerStoreSdkIntegrity, src, integrity) => {
+  const unusable = { src: localBridgeScript, fallback: 'the configured address or integrity hash of the store copy is not usable' }
+  it.each<[string, string, string, ScriptSource]>([
+    ['no hash: the local copy', 'https://cdn.store.test/vlsdk.js', '', { src: localBridgeScript }],
+    ['a pinned https copy', 'https://cdn.store.test/vlsdk.js', hash, { src: 'https://cdn.store.test/vlsdk.js', integrity: hash }],
+    ['two hashes', 'https://cdn.store.test/vlsdk.js', `${hash} sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=`, { src: 'https://cdn.store.test/vlsdk.js', integrity: `${hash} sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=` }],
+    ['a plain http copy: the local one', 'http://cdn.store.test/vlsdk.js', hash, unusable],
+    ['a malformed hash: the local one', 'https://cdn.store.test/vlsdk.js', 'md5-abc', unusable],
+    ['a script address: the local one', 'javascript:alert(1)', hash, unusable],
+  ])('%s', (_, partnerStoreSdkUrl, partnerStoreSdkIntegrity, source) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(bridgeScriptSource({ partnerStoreSdkUrl, partnerStoreSdkIntegrity })).toEqual(integrity ? { src, integrity } : { src })
+    expect(bridgeScriptSource({ partnerStoreSdkUrl, partnerStoreSdkIntegrity })).toEqual(source)
   })
 
   it('loads a remote copy only with its integrity check and a CORS request', () => {
@@ -35,7 +44,7 @@ describe('partner store test page', () => {
     document.body.innerHTML = '<main id="demo"></main>'
     mountPellinStoreTest(document.getElementById('demo')!, { storage: { getItem: (key) => storage[key] ?? null } })
     const [userInfo, localStorageTest] = [...document.querySelectorAll('button')]
-    return { result: document.querySelector('.demo-box__result')!, userInfo, localStorageTest }
+    return { result: document.querySelector('.demo-box__result')!, userInfo, localStorageTest, bridgeLine: document.querySelector<HTMLElement>('.demo-bridge')! }
   }
 
   it('shows the user data as JSON with tabs and logs it', async () => {
@@ -73,9 +82,48 @@ describe('partner store test page', () => {
     expect(log).toHaveBeenCalledWith(logged)
   })
 
+  describe('says which copy of the bridge script runs', () => {
+    const store: ScriptSource = { src: 'https://cdn.store.test/vlsdk.js', integrity: hash }
+    it.each<[string, ScriptSource, string]>([
+      ['the local copy', { src: localBridgeScript }, 'Bridge script: the local copy ./vlsdk.js (no integrity hash configured for the store copy)'],
+      ['the local copy in place of an unusable store copy', unusableSource(), 'Bridge script: the local copy ./vlsdk.js (the configured address or integrity hash of the store copy is not usable)'],
+      ['the store copy', store, "Bridge script: the partner store's copy https://cdn.store.test/vlsdk.js (integrity checked)"],
+    ])('%s', async (_, source, text) => {
+      const line = mount().bridgeLine
+      let loaded = () => {}
+      const running = runBridgeScript(document, source, line, () => new Promise<void>((done) => (loaded = done)))
+      expect(line.textContent).toMatch(/^Bridge script: loading /)
+      loaded()
+      await expect(running).resolves.toBe(true)
+      expect(line.textContent).toBe(text)
+    })
+  })
+
+  it('a blocked store copy: the page says so, and a tap on "Get UserInfo" says VLSDK is missing instead of throwing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const page = mount()
+    const source: ScriptSource = { src: 'https://cdn.store.test/vlsdk.js', integrity: hash }
+    const blocked = () => Promise.reject(new Error('bridge script not loaded: https://cdn.store.test/vlsdk.js'))
+    await expect(runBridgeScript(document, source, page.bridgeLine, blocked)).resolves.toBe(false)
+    expect(page.bridgeLine.textContent).toBe(
+      'Bridge script blocked: https://cdn.store.test/vlsdk.js did not load or does not match its integrity hash. VLSDK is missing, so the buttons cannot reach the host.',
+    )
+    expect(page.bridgeLine.classList.contains('is-blocked')).toBe(true)
+    expect(error).toHaveBeenCalledWith('bridge script not loaded: https://cdn.store.test/vlsdk.js')
+
+    window.VLSDK = undefined as unknown as typeof window.VLSDK
+    expect(() => page.userInfo.click()).not.toThrow()
+    expect(page.result.textContent).toBe('Error: VLSDK is not loaded')
+  })
+
   it('offers the host a setUserInfo hook that does nothing', () => {
     installSetUserInfo(window)
     expect(window.setUserInfo('{"uid":1}')).toBeUndefined()
     expect(document.body.innerHTML).toBe('')
   })
 })
+
+function unusableSource(): ScriptSource {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  return bridgeScriptSource({ partnerStoreSdkUrl: 'http://cdn.store.test/vlsdk.js', partnerStoreSdkIntegrity: 'md5-abc' })
+}

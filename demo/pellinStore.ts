@@ -9,6 +9,8 @@ export interface ScriptSource {
   src: string
   /** Subresource-integrity metadata; absent for the local script. */
   integrity?: string
+  /** Why the local script runs although the store's copy is configured. */
+  fallback?: string
 }
 
 export const localBridgeScript = './vlsdk.js'
@@ -29,8 +31,9 @@ export function bridgeScriptSource(settings: Pick<DemoSettings, 'partnerStoreSdk
   const integrity = settings.partnerStoreSdkIntegrity.trim()
   if (!integrity) return { src: localBridgeScript }
   if (!integrityPattern.test(integrity) || !isHttps(settings.partnerStoreSdkUrl)) {
-    console.warn('partner store bridge script: address or integrity hash not usable, loading the local copy')
-    return { src: localBridgeScript }
+    const fallback = 'the configured address or integrity hash of the store copy is not usable'
+    console.warn(`partner store bridge script: ${fallback}, loading the local copy`)
+    return { src: localBridgeScript, fallback }
   }
   return { src: settings.partnerStoreSdkUrl, integrity }
 }
@@ -52,16 +55,53 @@ export function loadScript(doc: Document, source: ScriptSource): Promise<void> {
   })
 }
 
+export type BridgeScriptState = 'loading' | 'running' | 'blocked'
+
+/** The page's line on the copy of the bridge script it runs, so nobody takes one for the other. */
+export function bridgeScriptText(source: ScriptSource, state: BridgeScriptState): string {
+  if (state === 'blocked') {
+    const why = source.integrity ? 'did not load or does not match its integrity hash' : 'did not load'
+    return `Bridge script blocked: ${source.src} ${why}. VLSDK is missing, so the buttons cannot reach the host.`
+  }
+  const copy = source.integrity
+    ? `the partner store's copy ${source.src} (integrity checked)`
+    : `the local copy ${source.src} (${source.fallback ?? 'no integrity hash configured for the store copy'})`
+  return state === 'loading' ? `Bridge script: loading ${copy}` : `Bridge script: ${copy}`
+}
+
+/** Loads the bridge script and keeps the page's line on it up to date; never throws. */
+export async function runBridgeScript(
+  doc: Document,
+  source: ScriptSource,
+  line: HTMLElement,
+  load: typeof loadScript = loadScript,
+): Promise<boolean> {
+  line.textContent = bridgeScriptText(source, 'loading')
+  try {
+    await load(doc, source)
+    line.textContent = bridgeScriptText(source, 'running')
+    return true
+  } catch (err) {
+    line.textContent = bridgeScriptText(source, 'blocked')
+    line.classList.add('is-blocked')
+    console.error((err as Error).message)
+    return false
+  }
+}
+
 export interface PellinStoreTestOptions {
-  sdk?: () => VelmoraJsSDK
+  sdk?: () => VelmoraJsSDK | undefined
   storage?: Pick<Storage, 'getItem'>
 }
 
-/** Draws the result paragraph and the two buttons. */
-export function mountPellinStoreTest(root: HTMLElement, options: PellinStoreTestOptions = {}): void {
+/** Draws the line on the bridge script, the result paragraph and the two buttons; returns the line. */
+export function mountPellinStoreTest(root: HTMLElement, options: PellinStoreTestOptions = {}): HTMLElement {
   const doc = root.ownerDocument
-  const sdk = options.sdk ?? (() => window.VLSDK)
+  const sdk = options.sdk ?? (() => window.VLSDK as VelmoraJsSDK | undefined)
   const storage = options.storage ?? window.localStorage
+
+  const bridgeLine = doc.createElement('p')
+  bridgeLine.className = 'demo-bridge'
 
   const box = doc.createElement('section')
   box.className = 'demo-box'
@@ -74,8 +114,13 @@ export function mountPellinStoreTest(root: HTMLElement, options: PellinStoreTest
   userInfo.className = 'demo-box__button'
   userInfo.textContent = 'Get UserInfo'
   userInfo.addEventListener('click', () => {
+    const bridge = sdk()
+    if (!bridge) {
+      result.textContent = 'Error: VLSDK is not loaded'
+      return
+    }
     const shown = resultCallbacks(result)
-    sdk().getUserInfo({
+    bridge.getUserInfo({
       id: '1000',
       success: (data: unknown) => {
         shown.success(data)
@@ -94,7 +139,8 @@ export function mountPellinStoreTest(root: HTMLElement, options: PellinStoreTest
   })
 
   box.append(result, userInfo, localStorageTest)
-  root.append(box)
+  root.append(bridgeLine, box)
+  return bridgeLine
 }
 
 declare global {

@@ -1,11 +1,11 @@
 import VConsole from 'vconsole'
 import './demo.css'
-import { bridgeScriptSource, installSetUserInfo, loadScript, mountPellinStoreTest } from './pellinStore'
+import { bridgeScriptSource, installSetUserInfo, mountPellinStoreTest, runBridgeScript } from './pellinStore'
 import { demoSettings } from './settings'
 
 installSetUserInfo(window)
-mountPellinStoreTest(document.getElementById('demo')!)
-loadScript(document, bridgeScriptSource(demoSettings)).catch((err: Error) => console.error(err.message))
+const bridgeLine = mountPellinStoreTest(document.getElementById('demo')!)
+void runBridgeScript(document, bridgeScriptSource(demoSettings), bridgeLine)
 
 // The debug console overlay ships with the page, so nothing is fetched from outside for it.
 new VConsole()

@@ -99,8 +99,24 @@ test('demo and test pages against a stand-in host', async ({ page }) => {
   await expect(page.locator('#__vconsole')).toBeAttached()
   await expect.poll(() => logged).toContain('Hello world')
   await expect.poll(() => page.evaluate(() => typeof window.VLSDK)).toBe('object')
+  await expect(page.locator('.demo-bridge')).toHaveText('Bridge script: the local copy ./vlsdk.js (no integrity hash configured for the store copy)')
   await page.getByRole('button', { name: 'Get UserInfo' }).click()
   await expect(page.locator('.demo-box__result')).toHaveText('Loading')
   expect((await hostRequests(page)).map((r) => r.url)).toEqual(['vl-js://getUserInfo?app_id=1000'])
   expect(outside).toEqual([])
+})
+
+test('the partner store test page with its bridge script blocked says so and throws nothing', async ({ page }) => {
+  const thrown: string[] = []
+  page.on('pageerror', (error) => thrown.push(error.message))
+  // As a wrong integrity hash or an unreachable content server would leave it.
+  await page.route('**/vlsdk.js', (route) => route.abort('blockedbyclient'))
+  await page.goto('/pellinStoreTest.html')
+  await expect(page.locator('.demo-bridge')).toHaveText(
+    'Bridge script blocked: ./vlsdk.js did not load. VLSDK is missing, so the buttons cannot reach the host.',
+  )
+  await page.getByRole('button', { name: 'Get UserInfo' }).click()
+  await expect(page.locator('.demo-box__result')).toHaveText('Error: VLSDK is not loaded')
+  await page.getByRole('button', { name: 'Test Local Storage' }).click()
+  expect(thrown).toEqual([])
 })
