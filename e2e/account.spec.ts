@@ -14,21 +14,6 @@ const SIGNED_IN = {
 }
 
 async function openApp(page: Page, route: string, store: Record<string, unknown> = {}): Promise<Frame> {
-  // No host here: a host request frame would make Chromium try to launch an external address,
-  // and while one is pending it may swallow real taps. The frames keep their address unloaded.
-  await page.addInitScript(() => {
-    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!
-    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
-      configurable: true,
-      get() {
-        return this.dataset.hostRequest ?? src.get!.call(this)
-      },
-      set(value: string) {
-        if (String(value).startsWith('vl-js:')) this.dataset.hostRequest = value
-        else src.set!.call(this, value)
-      },
-    })
-  })
   // The store is filled before the app starts, once per test.
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('seeded')) return
@@ -44,23 +29,21 @@ async function openApp(page: Page, route: string, store: Record<string, unknown>
 const topPage = (frame: Frame, route: string) => frame.locator(`.platform-page[data-route="${route}"]`)
 const hash = (frame: Frame) => frame.evaluate(() => decodeURIComponent(location.hash))
 
-/** A horizontal finger swipe across an element (the slide view follows touches only). */
-async function swipeLeft(frame: Frame, selector: string) {
-  await frame.evaluate(async (sel) => {
-    const el = document.querySelector(sel)!
-    // The track is as wide as all its slides; the finger moves across the visible one.
-    const r = el.parentElement!.getBoundingClientRect()
-    const y = r.top + 200
-    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-    const fire = (type: string, x: number) =>
-      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)], bubbles: true, cancelable: true }))
-    fire('touchstart', r.right - 20)
-    for (let x = r.right - 40; x > r.left + 40; x -= 40) {
-      fire('touchmove', x)
-      await new Promise((done) => setTimeout(done, 16))
-    }
-    fire('touchend', r.left + 40)
-  }, selector)
+/** A finger swipe from right to left across an element (the slide view follows touches only). */
+async function swipeLeft(page: Page, frame: Frame, selector: string) {
+  // The track is as wide as all its slides; the finger moves across the visible one.
+  const r = await frame.locator(selector).evaluate((el) => el.parentElement!.getBoundingClientRect().toJSON() as DOMRect)
+  const y = r.top + 200
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', r.right - 20)
+  for (let x = r.right - 40; x > r.left + 40; x -= 40) {
+    await touch('touchMove', x)
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd', r.left + 40)
+  await cdp.detach()
 }
 
 test('home tab: carousel and promotions first; a swipe loads the news feed, whose rows open their targets', async ({ page }) => {
@@ -72,7 +55,7 @@ test('home tab: carousel and promotions first; a swipe loads the news feed, whos
   // Only the first page is on screen; the news page is still empty.
   await expect(home.locator('[data-slide="1"] .list .item')).toHaveCount(0)
 
-  await swipeLeft(frame, '.home-slides > .van-swipe__track')
+  await swipeLeft(page, frame, '.home-slides > .van-swipe__track')
   const news = home.locator('[data-slide="1"]')
   await expect(news.locator('.list .item')).toHaveCount(10)
   await expect(news.locator('.list .item').first().locator('.title')).toHaveText('星岚模玩公布 MR 苍穹守望者 全装甲型')

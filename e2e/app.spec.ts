@@ -170,8 +170,11 @@ test.describe('common page stylesheet', () => {
     </div></div>
     <div class="is-empty" id="empty"></div><div class="slot-wrap" id="slot"></div>`
 
+  // Cards that some other rule spaces from above, so that the second card's own rule shows.
+  const spacedCards = '<style>.card-item { margin-top: 10px }</style>'
+
   async function inject(frame: Frame, route: string) {
-    await frame.locator(`.platform-page[data-route="${route}"]`).evaluate((el, html) => el.insertAdjacentHTML('beforeend', html), fixture)
+    await frame.locator(`.platform-page[data-route="${route}"]`).evaluate((el, html) => el.insertAdjacentHTML('beforeend', html), spacedCards + fixture)
     await frame.evaluate(() => document.fonts.ready)
   }
 
@@ -193,7 +196,10 @@ test.describe('common page stylesheet', () => {
     expect((await box(frame, '#chip')).width).toBeLessThanOrEqual(124)
     expect(await style(frame, '#chip', 'text-overflow')).toBe('ellipsis')
 
+    // The second card of the page starts without space above it; every card has 32 rpx below.
+    expect(await style(frame, '.detail > .card-item:first-child', 'margin-top')).toBe('10px')
     expect(await style(frame, '#second-card', 'margin-top')).toBe('0px')
+    expect(await style(frame, '.detail > .card-item:first-child', 'margin-bottom')).toBe('16px')
     expect(await style(frame, '#second-card', 'margin-bottom')).toBe('16px')
     expect([await style(frame, '#want', 'background-color'), await style(frame, '#want', 'border-top-color')]).toEqual([
       'rgb(255, 226, 54)',

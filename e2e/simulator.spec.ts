@@ -107,21 +107,13 @@ test('dismiss closes the web view and the simulator can open it again', async ({
 
 test('the controls write the set-up into the address', async ({ page }) => {
   await openSimulator(page, '')
-  // Headless Chromium now and then drops clicks on the panel while the app frame beside it is
-  // busy with its external vl-js: frames, so the controls are changed as a user's change would be.
-  const change = (selector: string, apply: string) =>
-    page.locator(selector).evaluate((input: HTMLInputElement, how) => {
-      if (how === 'check') input.checked = true
-      else if (how === 'uncheck') input.checked = false
-      else input.value = how
-      input.dispatchEvent(new Event('change', { bubbles: true }))
-    }, apply)
-  await change('input[name="open"][value="thread"]', 'check')
-  await change('input[name="id"]', '77')
-  await change('input[name="signedIn"]', 'uncheck')
-  await expect(page).toHaveURL(/open=thread/)
-  expect(new URL(page.url()).searchParams.get('id')).toBe('77')
-  expect(new URL(page.url()).searchParams.get('signedIn')).toBe('0')
+  await page.locator('input[name="open"][value="thread"]').check()
+  await page.locator('input[name="id"]').fill('77')
+  // A text field reports its change when it loses the focus.
+  await page.locator('input[name="id"]').press('Tab')
+  await page.locator('input[name="signedIn"]').uncheck()
+  const setUp = () => Object.fromEntries(['open', 'id', 'signedIn'].map((key) => [key, new URL(page.url()).searchParams.get(key)]))
+  await expect.poll(setUp).toEqual({ open: 'thread', id: '77', signedIn: '0' })
   await expect(page.locator('#screen')).toHaveAttribute('src', /index\.html/)
 })
 
