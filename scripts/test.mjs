@@ -46,13 +46,14 @@ if (buildOk) {
   const e2eOk = step('browser', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json',
   })
-  const e2e = countJson('test-results/e2e.json', (j) => ({ p: j.stats.expected + j.stats.flaky, f: j.stats.unexpected }))
+  // The suite runs without retries; a test that passed only on a retry still counts as failed.
+  const e2e = countJson('test-results/e2e.json', (j) => ({ p: j.stats.expected, f: j.stats.unexpected + j.stats.flaky }))
   if (e2e) {
     passed += e2e.p
     failed += e2e.f
   }
   if (!e2eOk && (!e2e || e2e.f === 0)) failed += 1
-  ok = e2eOk && ok
+  ok = e2eOk && (!e2e || e2e.f === 0) && ok
 }
 
 console.log(`\n${steps.join(' · ')}`)
