@@ -172,7 +172,8 @@ export function createToyDetailsPage(win: Window = window, host: HostChannel = n
     if (loadGeneration !== detailGeneration) return
     state.fen = Number(sections[0].fen.average)
     refreshOver({ code: 1, message: '请求成功', fen: toInt(state.fen) })
-    win.setTimeout(() => fadeOut(find('.sp'), 500), 500)
+    const spinnerTimer = win.setTimeout(() => fadeOut(find('.sp'), 500), 500)
+    signal.addEventListener('abort', () => win.clearTimeout(spinnerTimer), { once: true })
     tab(sections as EntrySection[])
   }
 
