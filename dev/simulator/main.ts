@@ -51,8 +51,8 @@ function readForm(): SimulatorState {
   for (const [key, value] of data) if (key !== 'signedIn' && key !== 'weChat') query.set(key, String(value))
   query.set('signedIn', field('signedIn').checked ? '1' : '0')
   query.set('weChat', field('weChat').checked ? '1' : '0')
-  // `bare` has no control: it only comes with the address.
-  return { ...readState('?' + query.toString(), origin), bare: state.bare }
+  // `bare` and `late` have no control: they only come with the address.
+  return { ...readState('?' + query.toString(), origin), bare: state.bare, late: state.late }
 }
 
 function saveState() {
@@ -95,7 +95,8 @@ const manual = new WeakSet<HostRequest>()
 function answerNow(request: HostRequest): Answer {
   if (state.mode === 'hold') return 'hold'
   const reply: HostReply = state.mode === 'error' ? { error: failedError } : automaticReply(request, state)
-  return state.delay > 0 ? { ...reply, delay: state.delay } : reply
+  const delay = state.late[request.name] ?? state.delay
+  return delay > 0 ? { ...reply, delay } : reply
 }
 
 function render(request: HostRequest) {

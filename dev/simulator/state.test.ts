@@ -19,6 +19,12 @@ describe('simulator state in the address', () => {
     expect(readState(writeState(state, origin), origin)).toEqual(state)
   })
 
+  it('reads delays of single requests, leaving out broken pairs', () => {
+    const state = readState('?late=getToken:250,getPageInfo:0,bad,x:-1,y:abc', origin)
+    expect(state.late).toEqual({ getToken: 250, getPageInfo: 0 })
+    expect(readState(writeState(state, origin), origin)).toEqual(state)
+  })
+
   it('keeps defaults for unknown or broken values', () => {
     expect(readState('?open=window&answer=maybe&top=abc&delay=-5&type=car', origin)).toMatchObject({
       open: 'plain',

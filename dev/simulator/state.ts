@@ -30,6 +30,8 @@ export interface SimulatorState {
   mode: AnswerMode
   /** Delay of automatic answers in ms. */
   delay: number
+  /** Delays of single requests by name, in place of `delay` (e.g. a token that comes late). */
+  late: Record<string, number>
   /** Show the phone screen alone, at the top left, for screenshots of a 375x812 viewport. */
   bare: boolean
 }
@@ -51,6 +53,7 @@ export function defaultState(origin: string): SimulatorState {
     safeAreaBottom: 34,
     mode: 'auto',
     delay: 0,
+    late: {},
     bare: false,
   }
 }
@@ -66,6 +69,17 @@ function pick<T extends string>(value: string | null, allowed: readonly T[], fal
 function number(value: string | null, fallback: number): number {
   const n = value === null || value.trim() === '' ? NaN : Number(value)
   return Number.isFinite(n) ? n : fallback
+}
+
+// "getToken:250,getPageInfo:0": names with their delays in ms; broken pairs are left out.
+function lateAnswers(value: string | null): Record<string, number> {
+  const late: Record<string, number> = {}
+  for (const pair of (value ?? '').split(',')) {
+    const [name, ms] = pair.split(':')
+    const delay = number(ms ?? null, NaN)
+    if (name && /^\w+$/.test(name) && delay >= 0) late[name] = delay
+  }
+  return late
 }
 
 /** Reads the state from the simulator's query; anything missing or unknown keeps its default. */
@@ -89,6 +103,7 @@ export function readState(search: string, origin: string): SimulatorState {
     safeAreaBottom: number(q.get('bottom'), d.safeAreaBottom),
     mode: pick(q.get('answer'), answerModes, d.mode),
     delay: Math.max(0, number(q.get('delay'), d.delay)),
+    late: lateAnswers(q.get('late')),
     bare: q.get('bare') === '1',
   }
 }
@@ -115,6 +130,7 @@ export function writeState(state: SimulatorState, origin: string): string {
   put('bottom', String(state.safeAreaBottom), String(d.safeAreaBottom))
   put('answer', state.mode, d.mode)
   put('delay', String(state.delay), String(d.delay))
+  put('late', Object.entries(state.late).map(([name, ms]) => `${name}:${ms}`).join(','), '')
   put('bare', state.bare ? '1' : '0', '0')
   const text = q.toString()
   return text ? '?' + text : ''
