@@ -224,7 +224,9 @@ export function sanitizeHtml(html: string, options: SanitizeOptions = {}): strin
     if (!frame.hasAttribute('src')) frame.remove()
     else frame.setAttribute('sandbox', FRAME_SANDBOX)
   })
-  const box = document.createElement('div')
+  // Serialised in the sanitiser's own inert document: moved into the page's document, every
+  // picture would start loading at once.
+  const box = fragment.ownerDocument.createElement('div')
   box.appendChild(fragment)
   return box.innerHTML
 }
