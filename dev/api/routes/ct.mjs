@@ -225,11 +225,11 @@ const PEOPLE = [
 ]
 const messages = (ctx) => [
   '骨架比上一代稳多了，腰部终于不会下垂。',
-  `请问水贴用什么软化剂比较好？<img src="${ctx.picture('ct-avatar-2.svg')}" class="emoji">`,
+  `请问水贴用什么软化剂比较好？<img src="${ctx.picture('emoji-smile.svg')}" class="emoji">`,
   '<p>已入，<b>分色确实良心</b>，就是价格有点小贵。</p>',
   '肩甲容易掉，建议上一点点胶。',
   '期待出电镀版！',
-  '今天刚拼完，附几张图 <a href="https://bbs.velmora.example/thread-680560-1-1.html">完整作品帖</a>',
+  `今天刚拼完，附几张图 <a href="https://bbs.velmora.example/thread-680560-1-1.html">完整作品帖</a><p><img src="${ctx.picture('ct-photo-3.svg')}"></p>`,
   '<span onclick="alert(1)">关节有点紧</span>，打磨一下就好了。',
 ]
 
@@ -272,6 +272,8 @@ export const routes = [
     handler: (ctx) => {
       if (!isId(ctx.params.id)) return fail(400, '参数错误')
       if (ctx.params.id === '4400') return fail(400, '该词条不存在或已被删除')
+      // A gateway's error page instead of a JSON body.
+      if (ctx.params.id === '4401') return { status: 400, text: '<html><body><h1>400 Bad Request</h1></body></html>' }
       const entry = entries(ctx)[ctx.params.id]
       if (!entry) return fail(400, '该词条不存在或已被删除')
       // A signed-in viewer of the sample item has rated it; the marks are the viewer's own.

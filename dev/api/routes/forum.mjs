@@ -1,8 +1,9 @@
 // Sample forum threads for the thread detail page: a showcase thread 3001 (pictures, links of
 // every site form, tags, related entries, 23 replies with quotes), thread 3002 without replies
-// whose body embeds two players and a frame of another host, thread 3003 of the signed-in viewer,
-// thread 3009 whose body is styled by its editor and carries a fake full-screen dialog, short
-// threads for the ids that other pages link to, and a missing thread 4040 (code 404).
+// whose body embeds two players and a frame of another host, thread 3003 of the signed-in viewer
+// (with an inline smiley), thread 3004 whose long body holds eight photos, thread 3009 whose body
+// is styled by its editor and carries a fake full-screen dialog, short threads for the ids that
+// other pages link to, and a missing thread 4040 (code 404).
 // The signed-in viewer is "模玩新人小林": the user id at the end of the token (the simulator's
 // tokens end in the uid it signs in), else 10001; some replies and thread 3003 are the viewer's.
 // Likes, favourites, follows and deletions are kept per token, so parallel browser tests do not
@@ -70,6 +71,20 @@ function showcaseBody(ctx) {
     '<p>有问题欢迎在下面留言～</p>',
     '<script>document.title = "pwned"</script>',
   ].join('')
+}
+
+// A long body: eight photos, each after a few paragraphs, so that most lie far below the first
+// screen. Every photo has an address of its own, so each fetch can be told apart.
+function photoLogBody(ctx) {
+  return Array.from({ length: 8 }, (_, i) => i)
+    .map(
+      (i) =>
+        `<h3>第 ${i + 1} 台</h3>` +
+        '<p>这一步前后花了一个晚上。先把板件按部位分好，再逐个处理，遇到细小零件就用镊子夹着操作，避免手上的油脂留在表面。</p>' +
+        '<p>做完以后放置一天再进行下一步，让涂层充分干透，这样后面的工序不容易出问题。</p>' +
+        `<p><img src="${ctx.picture(`forum-photo-${(i % 3) + 1}.svg`)}?step=${i + 1}" alt="第 ${i + 1} 台"></p>`,
+    )
+    .join('')
 }
 
 // Threads that other pages link to (home banners, feeds, the feedback thread of "我的"): any
@@ -186,8 +201,23 @@ function threadOf(ctx, id) {
       cts: [],
       likes: 3,
       favorites: 1,
-      message: '<p>气压 0.15MPa，稀释 1:1，喷出来还是橘皮，求各位大佬指点。</p>',
+      message: `<p>气压 0.15MPa，稀释 1:1，喷出来还是橘皮，求各位大佬指点<img src="${ctx.picture('emoji-smile.svg')}" alt="[微笑]">谢谢！</p>`,
       author: VIEWER_UID,
+    },
+    3004: {
+      pid: 50004,
+      title: '【制作日志】机甲纪元 八台完成品全记录',
+      ctime: t - 5 * DAY,
+      region: '浙江',
+      views: 5321,
+      fid: 12,
+      board: '高达模型',
+      topics: [{ id: 303, title: 'MR系列' }],
+      cts: [],
+      likes: 210,
+      favorites: 64,
+      message: photoLogBody(ctx),
+      author: 10011,
     },
   }[id] ?? otherThread(ctx, id)
   if (!base) return null
@@ -277,6 +307,9 @@ function otherReplies(ctx, threadId) {
   })
 }
 
+// The viewer's own reply that the server will not delete (it has been quoted).
+const UNDELETABLE_REPLIES = new Set([60021])
+
 const notFound = () => ({ status: 200, body: { code: 404, message: '该帖子不存在或已被删除', data: null } })
 
 export const routes = [
@@ -323,6 +356,7 @@ export const routes = [
       const pid = Number(ctx.params.pid)
       const row = repliesOf(ctx, 3001, { withDeleted: true }).find((r) => r.pid === pid)
       if (!row || row.uid !== viewerUid(ctx)) return { status: 200, body: { code: 0, message: '只能删除自己的回复', data: null } }
+      if (UNDELETABLE_REPLIES.has(pid)) return { status: 200, body: { code: 0, message: '该回复已被引用，不能删除', data: null } }
       const viewer = viewerState(ctx.token)
       if (viewer.deleted.has(pid)) return { status: 200, body: { code: 0, message: '该回复已删除', data: null } }
       viewer.deleted.add(pid)
