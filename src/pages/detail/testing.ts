@@ -102,7 +102,7 @@ export function createHarness(options: HarnessOptions = {}) {
     },
     showToast: (o) => toasts.push(o),
     showModal: (o) => modals.push(o),
-    navigateBack: vi.fn(),
+    goBack: vi.fn(),
     setStorageSync: (k, v) => storage.set(k, v),
     getSystemInfoSync: () => ({ statusBarHeight: 20, windowHeight: options.windowHeight ?? 812, language: 'zh-CN' }),
     rpxToPx: (rpx) => (rpx * 375) / 750,

@@ -44,9 +44,11 @@ describe('entryId', () => {
 describe('load chain', () => {
   it.each([
     ['12', 12],
+    ['12.0', 12],
     ['0', 7],
     ['', 7],
     ['abc', 7],
+    ['1.5', 7],
     [undefined, 7],
   ])('route id %j with PageInfo id 7 reads entry %i from the reported host', async (routeId, expected) => {
     const h = createHarness()
@@ -102,17 +104,72 @@ describe('load chain', () => {
 })
 
 describe('token on every show', () => {
-  it('a token answered after the entry read is stored and beats, but the entry is not read again', async () => {
+  it('a token answered after the entry read is stored and beats, and the single item is read again for the viewer', async () => {
     const h = createHarness({ hold: ['getToken'] })
     await h.open({ id: '12' })
-    const read = h.calls('/v1/ct/12')[0]
+    const [read] = h.calls('/v1/ct/12')
     expect(read.header).toEqual({ 'X-Client-Token': '', 'X-Client': 'webview/6.0.0' })
+    read.ok(entryReply())
     h.host.release('getToken')
     await h.host.flush()
     expect(h.state.isLogin).toBe(true)
     expect(h.storage.get('token')).toBe('tok-1')
-    expect(h.calls('/v1/ct/12')).toHaveLength(1)
     expect(h.calls('/v1/message/heart')).toHaveLength(1)
+    const again = h.calls('/v1/ct/12')
+    expect(again.map((c) => c.header!['X-Client-Token'])).toEqual(['', 'tok-1'])
+    const before = h.http.length
+    again[1].ok(
+      entryReply({
+        ct: '另一个名字',
+        propers: { item: { score: { average: 9, myScore: 8, sumUser: 999 }, wish: { wants: 11, haves: 5, isWanted: false, isHaved: true } } },
+      }),
+    )
+    // The viewer's own score and marks; the rest of the page stays, and nothing more is read.
+    expect([h.state.myScore, h.state.wants, h.state.haves, h.state.isWanted, h.state.isHaved]).toEqual([8, 11, 5, false, true])
+    expect([h.state.title, h.state.score, h.state.scoreUsers]).toEqual(['苍穹守望者 全装甲型', 7, 326])
+    expect(h.http.length).toBe(before)
+    expect(h.host.find('shareContent')).toHaveLength(1)
+    // Later shows with the same token read nothing more.
+    h.detail.onShow()
+    await h.host.flush()
+    expect(h.calls('/v1/ct/12')).toHaveLength(2)
+  })
+
+  it('a token that comes while the entry read is out reads again once that answer is in', async () => {
+    const h = createHarness({ hold: ['getToken'] })
+    await h.open({ id: '12' })
+    h.host.release('getToken')
+    await h.host.flush()
+    expect(h.calls('/v1/ct/12')).toHaveLength(1)
+    h.calls('/v1/ct/12')[0].ok(entryReply())
+    expect(h.calls('/v1/ct/12').map((c) => c.header!['X-Client-Token'])).toEqual(['', 'tok-1'])
+    // A second show while that read is out sends no third one.
+    h.detail.onShow()
+    await h.host.flush()
+    expect(h.calls('/v1/ct/12')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a maker, which shows no viewer fields', (h: ReturnType<typeof createHarness>) => h.calls('/v1/ct/12')[0].ok(maker())],
+    ['a 400 answer', (h: ReturnType<typeof createHarness>) => h.calls('/v1/ct/12')[0].reply(400, { code: 400, message: '不存在', data: null })],
+    ['an empty token', null],
+  ] as const)('no second read after %s', async (_, answer) => {
+    const h = createHarness({ hold: ['getToken'] })
+    await h.open({ id: '12' })
+    if (answer) answer(h)
+    else h.calls('/v1/ct/12')[0].ok(entryReply())
+    h.host.release('getToken', answer ? undefined : { data: { token: '', uid: 0, deviceId: 'd' } })
+    await h.host.flush()
+    expect(h.calls('/v1/ct/12')).toHaveLength(1)
+  })
+
+  it('a read that went out with the token is not repeated', async () => {
+    const h = createHarness({ hold: ['getDeviceInfo'] })
+    await h.open({ id: '12' })
+    h.host.release('getDeviceInfo')
+    await h.host.flush()
+    h.calls('/v1/ct/12')[0].ok(entryReply())
+    expect(h.calls('/v1/ct/12').map((c) => c.header!['X-Client-Token'])).toEqual(['tok-1'])
   })
 
   it('the heartbeat carries the token and device id of the TokenInfo and goes to the reported host', async () => {
@@ -156,11 +213,23 @@ describe('entry read', () => {
     h.calls('/v1/ct/12')[0].reply(400, { code: 400, message: '该词条不存在或已被删除', data: null })
     expect(h.modals).toHaveLength(1)
     expect(h.modals[0]).toMatchObject({ title: '提示', content: '该词条不存在或已被删除', showCancel: false })
-    expect(h.deps.navigateBack).not.toHaveBeenCalled()
+    expect(h.deps.goBack).not.toHaveBeenCalled()
     h.modals[0].success?.()
-    expect(h.deps.navigateBack).toHaveBeenCalledTimes(1)
+    expect(h.deps.goBack).toHaveBeenCalledTimes(1)
     expect(h.state.detailType).toBe('')
     expect(h.host.find('shareContent')).toEqual([])
+  })
+
+  it.each([
+    ['a text body', '<html>400 Bad Request</html>'],
+    ['an empty message', { code: 400, message: ' ', data: null }],
+  ])('400 with %s raises no empty dialog of its own and goes back at once', async (_, body) => {
+    const h = createHarness()
+    await h.open()
+    h.calls('/v1/ct/12')[0].reply(400, body)
+    expect(h.modals).toEqual([])
+    expect(h.deps.goBack).toHaveBeenCalledTimes(1)
+    expect(h.state.detailType).toBe('')
   })
 
   it('another failing status leaves the page blank without a dialog of its own', async () => {
@@ -235,7 +304,7 @@ describe('entry read', () => {
     expect(s.basicsInfo).toMatchObject({ brands: { id: 2160 }, series: { id: 3178 }, level: { id: 0 } })
     expect(s.moreInfo).toEqual([{ name: '比例', value: '1/100' }])
     expect(s.synonyms).toBe('守望者')
-    expect(h.http.slice(2).map((c) => c.path)).toEqual(['/v1/ct/12/content', '/v1/search/recommend', '/v1/comment/list'])
+    expect(h.http.slice(2, 5).map((c) => c.path)).toEqual(['/v1/ct/12/content', '/v1/search/recommend', '/v1/comment/list'])
     expect(h.calls('/v1/search/recommend')[0].data).toEqual({ q: '守望者', page: 1, pageSize: 10 })
     expect(h.calls('/v1/comment/list')[0].data).toEqual({ oid: 12, page: 1 })
     for (const path of ['/v1/ct/12/content', '/v1/search/recommend', '/v1/comment/list']) {
@@ -464,20 +533,39 @@ describe('series items', () => {
     expect(h.state.singleList.map((r) => r.id)).toEqual([70])
   })
 
-  it('an item page that answers on another sub-tab is dropped and asked again on return', async () => {
+  it('an item page that answers on another sub-tab fills the list, leaves the comments footer alone, and nothing is asked on return', async () => {
     const h = createHarness()
     await h.openWith(series(tags))
-    h.detail.changeList(2)
     h.calls('/v1/ct/tag/501/items')[0].ok({ list: rows(8) })
+    h.detail.onChipTap(1, 502)
+    h.detail.changeList(2)
     h.calls('/v1/comment/list')[0].ok({ list: [] })
-    expect(h.state.singleList).toEqual([])
+    h.calls('/v1/ct/tag/502/items')[0].ok({ list: rows(3, 50) })
     expect(h.state.loadStatus).toBe('nomore')
     h.detail.changeList(0)
-    const again = h.calls('/v1/ct/tag/501/items')[1]
-    expect(again.data).toEqual({ sort: 'new', page: 1 })
-    again.ok({ list: rows(8) })
-    expect(h.state.singleList).toHaveLength(8)
-    expect(h.state.loadStatus).toBe('loadmore')
+    expect(h.calls('/v1/ct/tag/502/items')).toHaveLength(1)
+    expect(h.state.singleList.map((r) => r.id)).toEqual([50, 51, 52])
+    expect(h.state.singleListPage).toBe(2)
+  })
+
+  it('a page of the previous chip that arrives after a chip change, or after a return to that chip, is dropped', async () => {
+    const h = createHarness()
+    await h.openWith(series(tags))
+    h.calls('/v1/ct/tag/501/items')[0].ok({ list: rows(8) })
+    h.detail.onReachBottom()
+    const late = h.calls('/v1/ct/tag/501/items')[1]
+    expect(late.data).toEqual({ sort: 'new', page: 2 })
+    h.detail.onChipTap(1, 502)
+    // The new chip starts at page 1, also for a bottom reach before its first answer.
+    expect(h.state.singleListPage).toBe(1)
+    h.detail.onReachBottom()
+    expect(h.calls('/v1/ct/tag/502/items').map((c) => c.data)).toEqual([{ sort: 'new', page: 1 }])
+    h.detail.onChipTap(0, 501)
+    h.calls('/v1/ct/tag/501/items')[2].ok({ list: rows(8, 200) })
+    late.ok({ list: rows(8, 9) })
+    h.calls('/v1/ct/tag/502/items')[0].ok({ list: rows(3, 50) })
+    expect(h.state.singleList.map((r) => r.id)).toEqual(rows(8, 200).map((r) => r.id))
+    expect(h.state.singleListPage).toBe(2)
   })
 
   it('tapping the active chip while its page 1 is out sends nothing more; after the answer it reloads page 1', async () => {

@@ -4,6 +4,7 @@
 // measuring, timers) comes in through `DetailDeps`, so tests drive it with a scripted host.
 import { reactive } from 'vue'
 import type { VelmoraJsSDK } from '@/../bridge/VelmoraJsSDK'
+import { routeId } from '@/utils/routeId'
 import type { LoadStatus, LoadTextMap } from '@/ui/loadMore'
 import type {
   CardItem,
@@ -13,6 +14,7 @@ import type {
   EntryParagraph,
   FeedItem,
   ImageTap,
+  ItemPropers,
   ItemReferences,
   MakerCategory,
   SeriesTag,
@@ -73,7 +75,8 @@ export interface DetailDeps {
   request(path: string, method: 'POST', data: Record<string, unknown>, deviceId: string | undefined, callback: (envelope: Envelope) => void): void
   showToast(options: { title: string; icon?: 'none' | 'error' | 'warning' }): void
   showModal(options: { title: string; content: string; showCancel: boolean; success?: () => void }): void
-  navigateBack(): void
+  /** The app's back rule: back one page, or to the home tab from a page alone on the stack. */
+  goBack(): void
   setStorageSync(key: string, value: unknown): void
   getSystemInfoSync(): { statusBarHeight: number; windowHeight: number; language: string }
   rpxToPx(rpx: number): number
@@ -213,12 +216,18 @@ export function createDetail(deps: DetailDeps) {
   const { bridge } = deps
   // The checked id that the entry was read with; every later API path uses it.
   let readId: number | null = null
+  // The token of the read whose viewer fields (own score, marks) are on screen, null before
+  // any; and whether a read for them is out.
+  let viewerToken: string | null = null
+  let viewerReadOut = false
   // Requests of list pages that are out, so that one page is never asked for twice at once.
   const inFlight = new Set<string>()
   // A token answer that came before the API host was known; its heartbeat waits for the host.
   let heartbeatWaiting: { token: string; deviceId?: string } | null = null
-  // An item page that answered while its sub-tab was not shown; asked again on return.
-  let itemsDropped = false
+  // Each change of chip or order starts a new item list (its chip and order in `itemListOf`);
+  // pages asked for an older list are dropped, whenever they arrive.
+  let itemList = 0
+  let itemListOf = ''
   let stopResize: (() => void) | null = null
 
   function get(path: string, handlers: Pick<HttpOptions, 'data' | 'success' | 'complete'> & { header?: Record<string, string> }) {
@@ -242,8 +251,7 @@ export function createDetail(deps: DetailDeps) {
     deps.setStorageSync('CURRENT_LANG', info.language)
     state.tabTop = info.statusBarHeight
     state.wx_offsetTop = state.tabTop + deps.rpxToPx(88)
-    const routeId = entryId(query.id)
-    getUrl(routeId ?? undefined)
+    getUrl(routeId(query.id) ?? undefined)
     stopResize?.()
     stopResize = deps.listenResize(() => {
       state.skLoading = true
@@ -285,19 +293,57 @@ export function createDetail(deps: DetailDeps) {
 
   function getCtBasic(id: number) {
     readId = id
-    get(`/v1/ct/${id}`, {
-      header: { 'X-Client-Token': state.token, 'X-Client': CLIENT },
-      success: (reply) => {
-        const body = isRecord(reply.data) ? reply.data : {}
-        if (reply.statusCode === 400) {
-          deps.showModal({ title: '提示', content: String(body.message ?? ''), showCancel: false, success: () => deps.navigateBack() })
-          return
-        }
-        if (reply.statusCode !== 200) return
-        if (isFillable(body.data)) fillEntry(body.data)
-        else deps.log('entry reply without its data', id)
-      },
+    readEntry(id, (reply, token) => {
+      const body = isRecord(reply.data) ? reply.data : null
+      if (reply.statusCode === 400) {
+        // A body without a message has had the interceptor's dialog with the fallback text;
+        // a second, empty one would say nothing.
+        const message = body && typeof body.message === 'string' && body.message.trim() ? body.message : ''
+        if (message) deps.showModal({ title: '提示', content: message, showCancel: false, success: () => deps.goBack() })
+        else deps.goBack()
+        return
+      }
+      if (reply.statusCode !== 200 || !body) return
+      if (isFillable(body.data)) fillEntry(body.data, token)
+      else deps.log('entry reply without its data', id)
     })
+  }
+
+  /** GET the entry with the token known now; the answer comes with that token. */
+  function readEntry(id: number, onReply: (reply: HttpReply, token: string) => void, complete?: () => void) {
+    const token = state.token
+    get(`/v1/ct/${id}`, {
+      header: { 'X-Client-Token': token, 'X-Client': CLIENT },
+      success: (reply) => onReply(reply, token),
+      complete,
+    })
+  }
+
+  /**
+   * A single item whose score and marks came from a read without a token, while the token is
+   * known now: read it once more and show that answer's viewer fields (the rest stays).
+   */
+  function refreshViewer() {
+    if (!state.token || viewerToken !== '' || viewerReadOut || readId === null || state.detailType !== 'zhoubiandp') return
+    viewerReadOut = true
+    readEntry(
+      readId,
+      (reply, token) => {
+        if (reply.statusCode !== 200 || !isRecord(reply.data)) return
+        const data = reply.data.data
+        if (isFillable(data) && data.type === 'zhoubiandp') applyViewer(data.propers!.item!, token)
+      },
+      () => {
+        viewerReadOut = false
+      },
+    )
+  }
+
+  function applyViewer(item: ItemPropers, token: string) {
+    viewerToken = token
+    const score = isRecord(item.score) ? item.score : undefined
+    state.myScore = score?.myScore ?? 0
+    if (isRecord(item.wish)) applyWish(item.wish)
   }
 
   /** A reply that lacks what its type needs leaves the page as it was. */
@@ -316,7 +362,7 @@ export function createDetail(deps: DetailDeps) {
     }
   }
 
-  function fillEntry(data: EntryInfo) {
+  function fillEntry(data: EntryInfo, token: string) {
     state.detailType = String(data.type ?? '')
     state.ctId = data.id
     state.ctName = data.ct ?? ''
@@ -330,15 +376,15 @@ export function createDetail(deps: DetailDeps) {
       const item = data.propers!.item!
       const score = isRecord(item.score) ? item.score : undefined
       state.score = score?.average ?? 0
-      state.myScore = score?.myScore ?? 0
       state.scoreUsers = score?.sumUser ?? 0
-      if (isRecord(item.wish)) applyWish(item.wish)
+      applyViewer(item, token)
       state.basicsInfo = { brands: item.factory, series: item.series, level: item.tag }
       state.moreInfo = basics
       state.shortName = item.shortName ? String(item.shortName) : state.title
       getCtParagraph()
       getCtRecommend()
       getCommentsList(1)
+      refreshViewer()
     } else if (state.detailType === 'csgsqy') {
       state.basicsInfo = basics
       state.toysList = data.propers!.factory!
@@ -352,7 +398,7 @@ export function createDetail(deps: DetailDeps) {
         if (!tag.checked) return
         state.singleTabsIndex = index
         state.singleTabId = tag.id
-        getSingleList(tag.id, 1)
+        restartItems()
       })
     }
     state.synonyms = data.synonyms ?? ''
@@ -393,6 +439,7 @@ export function createDetail(deps: DetailDeps) {
         state.isLogin = true
         state.token = String(info?.token ?? '')
         deps.setStorageSync('token', state.token)
+        refreshViewer()
         sendHeartbeat({ token: state.token, deviceId: info?.deviceId == null ? undefined : String(info.deviceId) })
       },
       error: () => {
@@ -514,7 +561,6 @@ export function createDetail(deps: DetailDeps) {
   function changeList(index: number) {
     state.navIndex = index
     if (index === 2) getCommentsList(1)
-    if (index === 0 && itemsDropped) getSingleList(state.singleTabId, state.singleListPage)
   }
 
   function changeSort() {
@@ -525,7 +571,7 @@ export function createDetail(deps: DetailDeps) {
       state.sortType = 'new'
       state.sortTypeText = '最新'
     }
-    getSingleList(state.singleTabId, 1)
+    restartItems()
   }
 
   function changeLayout() {
@@ -541,41 +587,45 @@ export function createDetail(deps: DetailDeps) {
   function onChipTap(position: number, tagId: Id) {
     state.singleTabsIndex = position
     state.singleTabId = tagId
-    getSingleList(tagId, 1)
+    restartItems()
+  }
+
+  /** The list restarts at page 1; for another chip or order it is a new list. */
+  function restartItems() {
+    const of = `${state.singleTabId}:${state.sortType}`
+    if (of !== itemListOf) {
+      itemList += 1
+      itemListOf = of
+    }
+    state.singleListPage = 1
+    getSingleList(state.singleTabId, 1)
   }
 
   function getSingleList(tagId: Id, page: number) {
     const tag = entryId(tagId)
     if (tag === null) return
+    const list = itemList
     const sort = state.sortType
-    const key = `items:${tag}:${sort}:${page}`
+    const key = `items:${list}:${tag}:${sort}:${page}`
     if (inFlight.has(key)) return
     inFlight.add(key)
     get(`/v1/ct/tag/${tag}/items`, {
       data: { sort, page },
       success: (reply) => {
         if (reply.statusCode !== 200 || !isRecord(reply.data)) return
-        const list = listOf<CardItem>(reply.data.data)
-        if (!list) return
-        // An answer for a chip or order that the reader has left belongs to no list on screen.
-        if (entryId(state.singleTabId) !== tag || state.sortType !== sort) return
-        if (state.navIndex !== 0) {
-          itemsDropped = true
-          return
-        }
-        itemsDropped = false
+        const rows = listOf<CardItem>(reply.data.data)
+        if (!rows) return
+        // A page of a chip or order that the reader has left belongs to no list on screen.
+        if (list !== itemList) return
         if (page === 1) {
-          state.singleList = list
+          state.singleList = rows
           state.singleListPage = 1
         } else {
-          state.singleList.push(...list)
+          state.singleList.push(...rows)
         }
-        if (list.length) {
-          state.loadStatus = 'loadmore'
-          state.singleListPage += 1
-        } else {
-          state.loadStatus = 'nomore'
-        }
+        if (rows.length) state.singleListPage += 1
+        // The footer state is shared with the comments; it follows the list on screen only.
+        if (state.navIndex === 0) state.loadStatus = rows.length ? 'loadmore' : 'nomore'
       },
       complete: () => {
         inFlight.delete(key)
