@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test'
+import { touchHold } from './touch'
 
 // The thread detail page in the host simulator, against the sample API. The sample API keeps
 // likes, favourites and deletions per token, and the simulator's token follows its uid: each
@@ -20,46 +21,23 @@ const hostRequests = (page: Page, name: string) =>
     name,
   )
 
-// Chromium often delivers no input at all into the simulator's frame on the first load of a
-// tab (the frame renders and runs, but taps never arrive; a reload does not help, loading the
-// simulator again after a blank page does). A tap on the thread's time line, which does nothing,
-// tells the two apart. Now and then a later tap is dropped as well, so a failed journey runs again.
-test.describe.configure({ retries: 2 })
-
-async function takesInput(app: Frame): Promise<boolean> {
-  await app.evaluate(() => {
-    const w = window as unknown as { tapsSeen: number }
-    w.tapsSeen = 0
-    document.addEventListener('pointerdown', () => w.tapsSeen++, { capture: true, once: true })
-  })
-  await app.locator('.pages-bbs-detail .thread-meta__time').click()
-  return app.evaluate(() => (window as unknown as { tapsSeen: number }).tapsSeen > 0)
-}
-
 async function openThread(page: Page, query: string) {
   await page.goto(`/dev/simulator/?bare=1&${query}`)
-  for (let attempt = 0; ; attempt++) {
-    await expect(page.locator('#screen')).toHaveAttribute('src', /index\.html/)
-    await expect.poll(() => page.frame({ url: /\/index\.html/ }) !== null).toBe(true)
-    const app = appFrame(page)
-    await expect(app.locator('.pages-bbs-detail .thread-title')).not.toBeEmpty()
-    await expect(app.locator('.pages-bbs-detail .thread-skeleton')).toHaveCount(0)
-    if (attempt < 3 && !(await takesInput(app))) {
-      await page.goto('about:blank')
-      await page.goto(`/dev/simulator/?bare=1&${query}`)
-      continue
-    }
-    // Lazy body pictures shift the text below them as they arrive; let them all arrive before tapping.
-    await app.locator('.thread-body img').evaluateAll((images: HTMLImageElement[]) =>
-      Promise.all(
-        images.map((img) => {
-          img.loading = 'eager'
-          return img.complete ? null : new Promise((done) => img.addEventListener('load', done, { once: true }))
-        }),
-      ),
-    )
-    return app
-  }
+  await expect(page.locator('#screen')).toHaveAttribute('src', /index\.html/)
+  await expect.poll(() => page.frame({ url: /\/index\.html/ }) !== null).toBe(true)
+  const app = appFrame(page)
+  await expect(app.locator('.pages-bbs-detail .thread-title')).not.toBeEmpty()
+  await expect(app.locator('.pages-bbs-detail .thread-skeleton')).toHaveCount(0)
+  // Lazy body pictures shift the text below them as they arrive; let them all arrive before tapping.
+  await app.locator('.thread-body img').evaluateAll((images: HTMLImageElement[]) =>
+    Promise.all(
+      images.map((img) => {
+        img.loading = 'eager'
+        return img.complete ? null : new Promise((done) => img.addEventListener('load', done, { once: true }))
+      }),
+    ),
+  )
+  return app
 }
 
 test('a thread opened by the launch redirect shows header, body, related entries and the first reply page', async ({ page }) => {
@@ -127,9 +105,9 @@ test('a tapped body picture opens the photo browser with every body picture', as
   ])
 })
 
-test('replies page on, switch order, and the own reply can be deleted from its sheet', async ({ page }, testInfo) => {
-  // A user of its own per attempt: a deletion stays deleted for that user.
-  const app = await openThread(page, `open=thread&id=3001&uid=${30001 + testInfo.retry}`)
+test('replies page on, switch order, and the own reply can be deleted from its sheet', async ({ page }) => {
+  // A user of its own: a deletion stays deleted for that user.
+  const app = await openThread(page, 'open=thread&id=3001&uid=30001')
   const root = app.locator('.pages-bbs-detail')
   // Reaching the bottom or tapping the footer asks for the next page, until an empty one.
   const footer = root.locator('.load-more')
@@ -198,4 +176,137 @@ test('going offline shows the no-network notice above the bottom bar', async ({ 
   expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + 1)
   await context.setOffline(false)
   await expect(notice).toHaveCount(0)
+})
+
+test.describe("a signed-in viewer's own state with a token that comes 250 ms late", () => {
+  test('the follow button and the favourite are the viewer\'s', async ({ page, request }, info) => {
+    const uid = 22000 + info.workerIndex
+    const headers = { 'X-Client-Token': `sim-token-${uid}` }
+    expect((await (await request.post('/v1/user/favorite', { form: { id: '3001', type: 'thread' }, headers })).json()).data.is_favorite).toBe(1)
+    expect((await (await request.post('/v1/user/10010/follow', { headers })).json()).data.follow).toBe(1)
+    const app = await openThread(page, `open=thread&id=3001&uid=${uid}&late=getToken:250`)
+    const root = app.locator('.pages-bbs-detail')
+    await expect(root.locator('.thread-nav__follow')).toHaveText('已关注')
+    await expect(root.locator('.thread-bottom-bar__item.is-favorite')).toHaveClass(/is-active/)
+    await expect(root.locator('.thread-bottom-bar__item.is-favorite')).toHaveText('1k')
+  })
+
+  test('the author sees the own thread without follow button and share icon', async ({ page }) => {
+    const app = await openThread(page, 'open=thread&id=3003&uid=10001&late=getToken:250')
+    const root = app.locator('.pages-bbs-detail')
+    await expect(root.locator('.thread-nav__name')).toHaveText('模玩新人小林')
+    await expect(root.locator('.thread-nav__follow')).toHaveCount(0)
+    await expect(root.locator('.thread-nav__share')).toHaveCount(0)
+  })
+
+  test('a token that never comes still draws the thread, as for a visitor', async ({ page }) => {
+    const app = await openThread(page, 'open=thread&id=3001&uid=20010&late=getToken:600000')
+    await expect(app.locator('.pages-bbs-detail .thread-nav__follow')).toHaveText('关注')
+    await expect(app.locator('.pages-bbs-detail .thread-reply')).toHaveCount(10)
+  })
+})
+
+test.describe('long press on touch', () => {
+  test.use({ hasTouch: true })
+
+  test('a press held past the long press and lifted before the system one leaves the sheet open', async ({ page }) => {
+    const app = await openThread(page, 'open=thread&id=3001&uid=20011')
+    const reply = app.locator('.pages-bbs-detail .thread-reply').first()
+    await touchHold(page, reply, 420)
+    const sheet = app.locator('.van-action-sheet')
+    await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['回复', '举报内容', '举报用户'])
+    await page.waitForTimeout(600)
+    await expect(sheet).toBeVisible()
+    expect(await hostRequests(page, 'openBaseNativePage')).toEqual([])
+    await sheet.getByText('举报内容').tap()
+    await expect.poll(async () => (await hostRequests(page, 'report')).at(-1)?.query).toEqual({ id: '60023', type: 'post' })
+    await expect(sheet).toBeHidden()
+  })
+})
+
+test('an empty first reply page ends the paging: four more arrivals at the bottom ask nothing', async ({ page }) => {
+  const pages: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/v1/forum/thread/3002/replies')) pages.push(new URL(r.url()).searchParams.get('page')!)
+  })
+  const app = await openThread(page, 'open=thread&id=3002&uid=20012')
+  await expect(app.locator('.thread-comments__empty img')).toBeVisible()
+  // Each thread read asks for page 1 (a second one follows when the token came after the first).
+  await page.waitForTimeout(300)
+  const asked = [...pages]
+  expect(asked.every((p) => p === '1')).toBe(true)
+  const atBottom = () => app.evaluate(() => Math.ceil(scrollY + innerHeight) >= document.documentElement.scrollHeight - 1)
+  await page.mouse.move(187, 400)
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.wheel(0, 4000)
+    await expect.poll(atBottom).toBe(true)
+    await page.mouse.wheel(0, -4000)
+    await expect.poll(() => app.evaluate(() => scrollY)).toBe(0)
+  }
+  await page.waitForTimeout(300)
+  expect(pages).toEqual(asked)
+})
+
+test('a route id written with a decimal point draws that thread', async ({ page }) => {
+  const app = await openThread(page, `open=plain&route=${encodeURIComponent('/pages/bbs/detail?id=3002.0')}&uid=20013`)
+  await expect(app.locator('.pages-bbs-detail .thread-title')).toHaveText('MR 苍穹守望者 开盒测评：板件、水贴与说明书一览')
+})
+
+test('a refused deletion ends the busy toast and shows the server\'s message', async ({ page }) => {
+  const app = await openThread(page, 'open=thread&id=3001&uid=20014')
+  const own = app.locator('.pages-bbs-detail .thread-reply', { hasText: '22楼' })
+  await expect(own.locator('.name')).toHaveText('模玩新人小林')
+  await own.click({ button: 'right' })
+  const sheet = app.locator('.van-action-sheet')
+  await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['回复', '删除回复'])
+  await sheet.getByText('删除回复').click()
+  const toast = app.locator('.van-toast:visible')
+  await expect(toast).toHaveText('该回复已被引用，不能删除', { timeout: 1000 })
+  await expect(app.locator('.van-toast:visible', { hasText: '删除中...' })).toHaveCount(0)
+  await expect(own).toHaveCount(1)
+})
+
+test('body pictures below the first screen are fetched only when the reader scrolls near them', async ({ page }) => {
+  const steps = new Set<string>()
+  page.on('request', (r) => {
+    const step = new URL(r.url()).searchParams.get('step')
+    if (r.url().includes('/sample/pictures/forum-photo-') && step) steps.add(step)
+  })
+  await page.goto('/dev/simulator/?bare=1&open=thread&id=3004&uid=20015')
+  await expect.poll(() => page.frame({ url: /\/index\.html/ }) !== null).toBe(true)
+  const app = appFrame(page)
+  await expect(app.locator('.pages-bbs-detail .thread-title')).toHaveText('【制作日志】机甲纪元 八台完成品全记录')
+  await expect(app.locator('.thread-body img')).toHaveCount(8)
+  await expect.poll(() => steps.has('1')).toBe(true)
+  await page.waitForTimeout(500)
+  expect(steps.has('8')).toBe(false)
+  await page.mouse.move(187, 400)
+  await page.mouse.wheel(0, 20000)
+  await expect.poll(() => steps.has('8')).toBe(true)
+})
+
+test('the comment icon scrolls the comment heading to just below the header', async ({ page }) => {
+  const app = await openThread(page, 'open=thread&id=3001&uid=20016')
+  const root = app.locator('.pages-bbs-detail')
+  await root.locator('.thread-bottom-bar__item.is-comments').click()
+  const header = root.locator('.thread-nav .navigation-bar')
+  const heading = root.locator('.thread-comments .thread-section-title')
+  await expect.poll(async () => Math.round((await heading.boundingBox())!.y)).toBeGreaterThanOrEqual(88)
+  const headerBox = (await header.boundingBox())!
+  const headingBox = (await heading.boundingBox())!
+  expect(headerBox.y + headerBox.height).toBe(88)
+  expect(headingBox.y).toBeGreaterThanOrEqual(88)
+  expect(headingBox.y).toBeLessThan(88 + 40)
+  await expect(root.getByRole('button', { name: '最早' })).toBeInViewport()
+})
+
+test('a small inline picture of the body keeps its size inside the sentence', async ({ page }) => {
+  const app = await openThread(page, 'open=thread&id=3003&uid=20017')
+  const smiley = app.locator('.thread-body img')
+  await expect.poll(() => smiley.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const box = (await smiley.boundingBox())!
+  expect([box.width, box.height]).toEqual([20, 20])
+  // It sits on a line of the text, not on a line of its own.
+  const line = (await app.locator('.thread-body p').first().boundingBox())!
+  expect(line.height).toBeLessThan(100)
 })

@@ -27,6 +27,7 @@ vi.mock('@/platform', async (importOriginal) => {
       return { abort() {} }
     }),
     showToast: vi.fn(),
+    hideToast: vi.fn(),
     showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
     navigateTo: vi.fn(),
     pageScrollTo: vi.fn(),
@@ -117,25 +118,34 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openPage(query: Record<string, string> = {}, answers: Record<string, Answer> = {}) {
+/** Opens the page; the host answers the token before the device, unless `tokenLate`. */
+async function openPage(query: Record<string, string> = {}, answers: Record<string, Answer> = {}, { tokenLate = false } = {}) {
   startHost(answers)
+  host.hold(tokenLate ? 'getToken' : 'getDeviceInfo')
   const page = useThreadDetail({ bodyImages: () => ['https://img.test/1.jpg', 'https://img.test/2.jpg', 'https://img.test/1.jpg'] })
   page.onLoad(query)
   page.onShow()
   await settle()
+  if (!tokenLate) {
+    host.release('getDeviceInfo')
+    await settle()
+  }
   return page
 }
 
 describe('loading chain', () => {
-  it('reads the route thread from the reported host once the device answers, without waiting for the page info', async () => {
-    const page = await openPage({ id: '12' }, { getPageInfo: 'never' })
-    expect(host.find('getPageInfo')).toHaveLength(1)
-    expect(requestsTo('/v1/forum/thread/12')).toHaveLength(1)
-    expect(requestsTo('/v1/forum/thread/12')[0].url).toBe('http://api.host.test/v1/forum/thread/12')
-    expect(page.state.postId).toBe('12')
-  })
+  it.each(['12', '12.0'])(
+    'reads route thread %s as 12 from the reported host once the device answers, without waiting for the page info',
+    async (id) => {
+      const page = await openPage({ id }, { getPageInfo: 'never' })
+      expect(host.find('getPageInfo')).toHaveLength(1)
+      expect(requestsTo('/v1/forum/thread/12')).toHaveLength(1)
+      expect(requestsTo('/v1/forum/thread/12')[0].url).toBe('http://api.host.test/v1/forum/thread/12')
+      expect(page.state.postId).toBe(12)
+    },
+  )
 
-  it.each([['0'], ['abc'], [undefined]])('takes the page info id for route id %s', async (id) => {
+  it.each([['0'], ['abc'], ['1.5'], [undefined]])('takes the page info id for route id %s', async (id) => {
     const page = await openPage(id === undefined ? {} : { id })
     expect(page.state.postId).toBe(3001)
     expect(requestsTo('/v1/forum/thread/3001')).toHaveLength(1)
@@ -276,6 +286,61 @@ describe('thread read', () => {
     host.reply(share.url, { data: {} })
     await settle()
     expect(requestsTo('/v1/forum/thread/1')).toHaveLength(2)
+  })
+
+  describe('a token that comes after the read went out', () => {
+    const visitor = thread({ author: { uid: 10010, username: '星岚老张', is_like: 0, is_favor: 0, follow: 0 } })
+    const viewer = thread({ author: { uid: 10010, username: '星岚老张', is_like: 1, is_favor: 1, follow: 1 } })
+    const states = (page: ReturnType<typeof useThreadDetail>) => [page.state.likeInfo.is_like, page.state.collectInfo.is_favor, page.state.followState]
+
+    it('reads the thread once more with it and shows the viewer\'s states', async () => {
+      api = (_m, path, call) => {
+        if (path.endsWith('/replies')) return ok({ list: rows(1, 3) })
+        return ok(call.header!['X-Client-Token'] ? viewer : visitor)
+      }
+      const page = await openPage({ id: '1' }, {}, { tokenLate: true })
+      expect(states(page)).toEqual([0, 0, 0])
+      host.release('getToken')
+      await settle()
+      expect(requestsTo('/v1/forum/thread/1').map((c) => c.header!['X-Client-Token'])).toEqual(['', 'tok-1'])
+      expect(states(page)).toEqual([1, 1, 1])
+    })
+
+    it('recognises the author in the second read', async () => {
+      api = (_m, path) => (path.endsWith('/replies') ? ok({ list: [] }) : ok(thread({ author: { uid: 10086 } })))
+      const page = await openPage({ id: '1' }, { getToken: { data: { ...signedIn, uid: '10086' } } }, { tokenLate: true })
+      expect(page.state.isSelf).toBe(false)
+      host.release('getToken')
+      await settle()
+      expect(page.state.isSelf).toBe(true)
+    })
+
+    it('a visitor answer that arrives after the viewer answer changes nothing', async () => {
+      let late: (() => void) | null = null
+      api = (_m, path, call) => {
+        if (path.endsWith('/replies')) return ok({ list: rows(1, 3) })
+        if (call.header!['X-Client-Token']) return ok(viewer)
+        late = () => {
+          call.success!({ statusCode: 200, data: ok(visitor).body, header: {} })
+          call.complete!()
+        }
+        return 'never'
+      }
+      const page = await openPage({ id: '1' }, {}, { tokenLate: true })
+      host.release('getToken')
+      await settle()
+      expect(states(page)).toEqual([1, 1, 1])
+      late!()
+      await settle()
+      expect(states(page)).toEqual([1, 1, 1])
+    })
+
+    it('an empty token reads nothing more', async () => {
+      await openPage({ id: '1' }, { getToken: { data: { ...signedIn, token: '' } } }, { tokenLate: true })
+      host.release('getToken')
+      await settle()
+      expect(requestsTo('/v1/forum/thread/1')).toHaveLength(1)
+    })
   })
 
   it('leaves the web view through the host on back', async () => {
@@ -466,21 +531,58 @@ describe('action sheet', () => {
   })
 
   it.each([
-    ['a refusal code', { body: { code: 0, message: '只能删除自己的回复', data: null } }],
-    ['a failing status', { status: 403, body: { code: 403, message: '无权限' } }],
-  ])('shows no success and reloads nothing on %s', async (_name, reply) => {
+    ['a refusal code', { body: { code: 0, message: '该回复已被引用，不能删除', data: null } }, '该回复已被引用，不能删除'],
+    ['a refusal code without a message', { body: { code: 0, message: '', data: null } }, '删除失败，请稍后再试'],
+    ['a failing status', { status: 403, body: { code: 403, message: '无权限' } }, null],
+    ['a transport failure', 'fail', '删除失败，请稍后再试'],
+    ['a body that is no envelope', { body: '<html>502</html>' }, '删除失败，请稍后再试'],
+    ['an envelope without a code', { body: { message: '删除成功' } }, '删除失败，请稍后再试'],
+  ] as const)('on %s ends the busy toast, says so, and reloads nothing', async (_name, reply, said) => {
     api = (_m, path) => {
       if (path.startsWith('/v1/forum/post/')) return reply
       if (path.endsWith('/replies')) return ok({ list: [row(60005, 10086)] })
       return ok(thread())
     }
-    const page = await openPage({ id: '1' })
+    const page = await openPage({ id: '1' }, { getToken: { data: { ...signedIn, uid: '10086' } } })
+    vi.mocked(platform.showToast).mockClear()
     page.longpress(row(60005, 10086))
     page.choseActionIndex(1)
     await settle()
-    expect(vi.mocked(platform.showToast).mock.calls.map(([o]) => o.icon)).not.toContain('success')
+    const toasts = vi.mocked(platform.showToast).mock.calls.map(([o]) => o)
+    expect(toasts[0]).toMatchObject({ title: '删除中...' })
+    if (said) expect(toasts.slice(1)).toEqual([expect.objectContaining({ title: said, icon: 'error' })])
+    else {
+      // The interceptor's dialog says why; the busy toast goes.
+      expect(toasts).toHaveLength(1)
+      expect(platform.hideToast).toHaveBeenCalled()
+    }
     expect(requestsTo('/v1/forum/thread/1')).toHaveLength(1)
     expect(listed(page)).toEqual([60005])
+  })
+
+  it('a second deletion while one is out sends nothing; after the answer it may go again', async () => {
+    let answer: (() => void) | null = null
+    api = (_m, path, call) => {
+      if (path.startsWith('/v1/forum/post/')) {
+        answer = () => {
+          call.success!({ statusCode: 200, data: { code: 0, message: '不能删除', data: null }, header: {} })
+          call.complete!()
+        }
+        return 'never'
+      }
+      if (path.endsWith('/replies')) return ok({ list: [row(60005, 10086)] })
+      return ok(thread())
+    }
+    const page = await openPage({ id: '1' }, { getToken: { data: { ...signedIn, uid: '10086' } } })
+    page.longpress(row(60005, 10086))
+    page.choseActionIndex(1)
+    page.longpress(row(60005, 10086))
+    page.choseActionIndex(1)
+    expect(requestsTo('/v1/forum/post/60005')).toHaveLength(1)
+    answer!()
+    page.longpress(row(60005, 10086))
+    page.choseActionIndex(1)
+    expect(requestsTo('/v1/forum/post/60005')).toHaveLength(2)
   })
 
   function listed(page: ReturnType<typeof useThreadDetail>) {
@@ -523,7 +625,7 @@ describe('writes', () => {
     page.collectIt()
     await settle()
     const [call] = requestsTo('/v1/user/favorite')
-    expect(call.data).toEqual({ id: '1', type: 'thread' })
+    expect(call.data).toEqual({ id: 1, type: 'thread' })
     expect(call.header!['X-Device-Id']).toBe('dev-1')
     expect(page.state.collectInfo).toEqual({ is_favor: 0, favorites: 998 })
   })
@@ -550,13 +652,16 @@ describe('writes', () => {
     expect(toasted).toBe(shown)
   })
 
-  it('scrolls the comment block to 65 px below the top', async () => {
-    const page = await openPage({ id: '1' })
+  it.each([
+    [44, 1112],
+    [0, 1156],
+  ])('with a top inset of %i scrolls the comment block to just below the header', async (top, scrollTop) => {
+    const page = await openPage({ id: '1' }, { getDeviceInfo: { data: { ...device, safeAreaTop: top } } })
     vi.mocked(platform.getRect).mockImplementation(async (selector: string) =>
       ({ top: selector === '#remark' ? 900 : -300 }) as DOMRect,
     )
     await page.goToPoint('remark')
-    expect(platform.pageScrollTo).toHaveBeenCalledWith({ scrollTop: 1135, duration: 0 })
+    expect(platform.pageScrollTo).toHaveBeenCalledWith({ scrollTop, duration: 0 })
   })
 })
 

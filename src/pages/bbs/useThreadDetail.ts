@@ -9,6 +9,7 @@ import { settings } from '@/app/settings'
 import {
   getRect,
   getStorageSync,
+  hideToast,
   httpRequest,
   navigateTo,
   pageScrollTo,
@@ -18,6 +19,7 @@ import {
   type HttpResponse,
 } from '@/platform'
 import { parseLinkClick as routeLink } from '@/utils/links'
+import { routeId } from '@/utils/routeId'
 import type {
   FavoriteState,
   FollowState,
@@ -33,6 +35,7 @@ export const shareDescription = 'Velmora模型玩具网 模玩 变形金刚玩�
 const notSignedIn = '您还未登录，请登录后再操作'
 const jumpFailed = '跳转页面失败，请稍后再试'
 const reportFailed = '举报失败，请稍后再试'
+const deleteFailed = '删除失败，请稍后再试'
 const ownReplyActions = ['回复', '删除回复']
 const otherReplyActions = ['回复', '举报内容', '举报用户']
 const replyPageSize = 10
@@ -117,6 +120,12 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
   // Each page-1 reload starts a new generation; answers of an older one no longer apply.
   let replyGeneration = 0
   const pendingPages = new Set<number>()
+  // Thread reads sent and the latest one applied: an older answer never overwrites a newer one.
+  let threadReads = 0
+  let threadShown = 0
+  // The token that the last thread read carried; null before the first read.
+  let readToken: string | null = null
+  let deleting = false
 
   const toast = (title: string, icon: 'none' | 'error' | 'success' | 'warning' = 'none', duration?: number) =>
     showToast({ title, icon, duration })
@@ -130,7 +139,8 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
   function onLoad(query: Record<string, string | undefined>) {
     state.pageLoading = true
     state.dataUrl = AppConfig.URL
-    if (query.id !== undefined && Number(query.id) > 0) state.postId = query.id
+    const id = routeId(query.id)
+    if (id !== null) state.postId = id
   }
 
   function onShow() {
@@ -146,6 +156,9 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
           method: 'GET',
           header: { 'X-Client-Token': info.token, 'X-Device-Id': info.deviceId, 'X-Client': 'webview/6.0.0' },
         })
+        // A read that went out before the token showed a visitor's like, favourite, follow and
+        // authorship: read once more as the viewer.
+        if (state.token && readToken === '') getBaseInfo(state.postId)
       },
       error() {
         toast(notSignedIn)
@@ -171,7 +184,7 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
 
   function getPageInfo(id: number | string) {
     // A route id decides on its own: a web view opened without an object must still load it.
-    const fromRoute = id !== null && id !== undefined && Number(id) > 0
+    const fromRoute = routeId(id) !== null
     if (fromRoute) {
       state.postId = id
       getBaseInfo(id)
@@ -187,13 +200,15 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
 
   function getBaseInfo(id: number | string) {
     if (!isPositiveId(id)) return
+    const seq = ++threadReads
+    readToken = state.token
     httpRequest({
       url: `${state.dataUrl}/v1/forum/thread/${id}`,
       method: 'GET',
       header: pageHeaders(),
       success(response) {
         // A failing status has had the interceptor's dialog already.
-        if (response.statusCode !== 200) return
+        if (response.statusCode !== 200 || seq < threadShown) return
         const envelope = envelopeOf<ThreadInfo>(response)
         if (!envelope) return
         if (String(envelope.code) !== '200') {
@@ -202,6 +217,7 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
         }
         const data = envelope.data
         if (!data || typeof data !== 'object') return
+        threadShown = seq
         const author = data.author ?? {}
         state.baseInfo = { ...data, author }
         state.likeInfo = { is_like: author.is_like ?? 0, likes: data.likes ?? 0 }
@@ -210,7 +226,7 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
         state.shareData = data.share ?? ''
         state.deleteId = data.pid ?? 0
         state.isSelf = sameId(getStorageSync('uid'), author.uid) && state.token !== ''
-        getRemarkList(state.postId, 1)
+        reloadReplies()
         state.contents = rewritePlayerSources(data.message ?? '', settings.playerHosts)
       },
       fail(failure) {
@@ -252,10 +268,21 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
 
   // ---- replies ------------------------------------------------------------------------------
 
+  /** The next page from the bottom or the footer; an ended list asks nothing until a reload. */
   function getRemarkList(id: number | string, page: number) {
-    // Page 1 is a reload (thread read, order change, deletion): it always goes out, so that
-    // deleted rows leave and new ones show even after the list had ended.
-    if (page !== 1 && (state.loadStatus === 'nomore' || pendingPages.has(page))) return
+    if (state.loadStatus === 'nomore' || pendingPages.has(page)) return
+    requestReplies(id, page)
+  }
+
+  /**
+   * Page 1 again (thread read, order change, deletion): it always goes out, so that deleted rows
+   * leave and new ones show even after the list had ended.
+   */
+  function reloadReplies() {
+    requestReplies(state.postId, 1)
+  }
+
+  function requestReplies(id: number | string, page: number) {
     if (!isPositiveId(id)) return
     if (page === 1) {
       replyGeneration += 1
@@ -296,7 +323,7 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
   function sortRemarkList(order: ReplyOrder) {
     state.sortType = order
     state.loadStatus = 'loadmore'
-    getRemarkList(state.postId, 1)
+    reloadReplies()
   }
 
   function onReachBottom() {
@@ -323,24 +350,42 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
   }
 
   function deleteReply(pid: number | string) {
+    // One deletion at a time: a second choice while one is out does nothing.
+    if (deleting || !isPositiveId(pid)) return
+    deleting = true
     toast('删除中...', 'warning', 60000)
-    if (!isPositiveId(pid)) return
     httpRequest({
       url: `${state.dataUrl}/v1/forum/post/${pid}`,
       method: 'POST',
       header: writeHeaders(),
       success(response) {
-        // Only a delivered answer can report success; a failing status had its dialog.
-        if (response.statusCode !== 200) return
+        // Only a delivered answer that says so is a success; a failing status has had the
+        // interceptor's dialog, which says why.
+        if (response.statusCode !== 200) {
+          hideToast()
+          return
+        }
         const envelope = envelopeOf(response)
-        if (!envelope || Number(envelope.code) === 0) return
+        const code = envelope ? Number(envelope.code) : NaN
+        if (!envelope || Number.isNaN(code)) {
+          toast(deleteFailed, 'error')
+          return
+        }
+        if (code === 0) {
+          toast(envelope.message || deleteFailed, 'error')
+          return
+        }
         toast(envelope.message, 'success')
         getBaseInfo(state.postId)
         state.loadStatus = 'loadmore'
-        getRemarkList(state.postId, 1)
+        reloadReplies()
       },
       fail(failure) {
         console.log('reply deletion failed', failure.errMsg)
+        toast(deleteFailed, 'error')
+      },
+      complete() {
+        deleting = false
       },
     })
   }
@@ -391,7 +436,8 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
     if (target !== 'remark') return
     const [block, root] = await Promise.all([getRect('#remark'), getRect(options.rootSelector ?? '.pages-bbs-detail')])
     if (!block || !root) return
-    pageScrollTo({ scrollTop: block.top - root.top - 65, duration: 0 })
+    // The block begins right under the fixed header (the top inset and its 44 px row).
+    pageScrollTo({ scrollTop: block.top - root.top - (state.safeTopHeight + 44), duration: 0 })
   }
 
   // ---- dispatcher ---------------------------------------------------------------------------
