@@ -161,7 +161,7 @@ test('the author of a thread sees neither the follow button nor the share icon',
   const app = await openThread(page, 'open=thread&id=3003&uid=10001')
   const root = app.locator('.pages-bbs-detail')
   await expect(root.locator('.thread-title')).toHaveText('新人求助：第一次喷漆总是橘皮怎么办？')
-  // The first read may go out before the token answer; the next show reads again with it.
+  // The first read may go out before the token answer; the token answer reads the thread again.
   await expect(root.locator('.thread-nav__follow')).toHaveCount(0)
   await expect(root.locator('.thread-nav__share')).toHaveCount(0)
 })
