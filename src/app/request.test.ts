@@ -269,6 +269,25 @@ describe('request: each status, through request', () => {
     expect(log.mock.calls.filter((c) => c[0] === 'interceptor-fail')).toHaveLength(1)
   })
 
+  it.each([
+    ['200', () => answer(200, { code: 200, data: {} })],
+    ['500', () => answer(500, { code: 500, message: '服务器繁忙' })],
+    ['no network', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+    ['a callback that throws', () => answer(200, 'not json')],
+  ])('the returned promise resolves when the exchange ends: %s', async (_end, reply) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    reply()
+    const order: string[] = []
+    const ended = request<{ ok: boolean }>('/v1/home/index', 'GET', {}, (res) => {
+      order.push('callback')
+      if (typeof res === 'string') throw new TypeError('malformed')
+    }).then(() => order.push('ended'))
+    await ended
+    expect(order.at(-1)).toBe('ended')
+    await closeAllDialogs()
+  })
+
   it('two expired-login dialogs closed while the sign-in is pending share one answer: one toast', async () => {
     host.hold('executeCommand')
     answer(401, { code: 401, message: '' })

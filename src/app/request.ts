@@ -25,22 +25,24 @@ function storedToken(): string {
 
 /**
  * The shared API call. The callback, always last, runs only for status 200; failing statuses
- * end in dialogs (after the interceptor's own) and a network failure is silent.
+ * end in dialogs (after the interceptor's own) and a network failure is silent. The returned
+ * promise resolves once the exchange has ended, however it ended, so that a caller can release
+ * what it held for the request.
  */
-export function request<T = unknown>(path: string, method: RequestMethod, data: RequestData, callback: RequestCallback<T>): void
+export function request<T = unknown>(path: string, method: RequestMethod, data: RequestData, callback: RequestCallback<T>): Promise<void>
 export function request<T = unknown>(
   path: string,
   method: RequestMethod,
   data: RequestData,
   deviceId: string | undefined,
   callback: RequestCallback<T>,
-): void
+): Promise<void>
 export function request<T = unknown>(
   path: string,
   method: RequestMethod,
   data: RequestData,
   ...rest: [RequestCallback<T>] | [string | undefined, RequestCallback<T>]
-): void {
+): Promise<void> {
   const callback = rest[rest.length - 1] as RequestCallback<T>
   const deviceId = rest.length === 2 ? rest[0] : undefined
 
@@ -51,18 +53,21 @@ export function request<T = unknown>(
   }
   if (deviceId != null) header['X-Device-Id'] = String(deviceId)
 
-  httpRequest({
-    url: AppConfig.URL + path,
-    method,
-    data,
-    header,
-    success(reply) {
-      const status = reply.statusCode
-      if (status === 200) callback(reply.data as ApiEnvelope<T>)
-      else if (status === 401 || status === 403) loginExpiredModal()
-      else if (status === 409) otherDeviceModal()
-      else if (status === 400) messageModal(replyMessage(reply.data), () => navigateBack({ delta: 1 }))
-      else messageModal(replyMessage(reply.data))
-    },
+  return new Promise((ended) => {
+    httpRequest({
+      url: AppConfig.URL + path,
+      method,
+      data,
+      header,
+      success(reply) {
+        const status = reply.statusCode
+        if (status === 200) callback(reply.data as ApiEnvelope<T>)
+        else if (status === 401 || status === 403) loginExpiredModal()
+        else if (status === 409) otherDeviceModal()
+        else if (status === 400) messageModal(replyMessage(reply.data), () => navigateBack({ delta: 1 }))
+        else messageModal(replyMessage(reply.data))
+      },
+      complete: () => ended(),
+    })
   })
 }

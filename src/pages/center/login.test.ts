@@ -45,6 +45,33 @@ describe('login page', () => {
     expect(h.callsTo('POST /v1/auth/wx/mini/login').map((c) => c.form)).toEqual([{ code: 'WX-CODE', data: 'ENC-PROFILE', iv: 'IV-P' }])
   })
 
+  it.each<[string, ApiAnswer, string | null]>([
+    ['a 500', { status: 500, body: { code: 500, message: '服务器繁忙', data: null } }, null],
+    ['a transport failure', 'fail', null],
+    ['a 200 without data', { body: { code: 200, message: 'success' } }, '登录失败，请稍后重试'],
+    ['a 200 whose body is not an envelope', { body: 'Bad Gateway' }, '登录失败，请稍后重试'],
+    ['a 200 without a token', okBody({ state: 1, accessToken: '', uid: 42 }), '登录失败，请稍后重试'],
+  ])('after %s the next tap sends a new login request', async (_end, reply, toast) => {
+    wechat()
+    const h = await openLogin({ 'POST /v1/auth/wx/mini/login': reply })
+    const errors = vi.spyOn(console, 'error')
+    button().click()
+    await h.settle()
+    if (toast) await vi.waitFor(() => expect(text(document.querySelector('.van-toast'))).toBe(toast))
+    // A failing status gets its dialog; the page stays on the authorisation step.
+    if (visibleDialog()) visibleDialog()!.confirm()
+    await h.settle()
+    expect(errors).not.toHaveBeenCalled()
+    expect(getStorageSync('token')).toBe('')
+    expect(text(button())).toBe('微信一键授权登录')
+
+    h.answers['POST /v1/auth/wx/mini/login'] = okBody({ state: 1, accessToken: 'tk-new', uid: 42 })
+    button().click()
+    await waitForTop(h, 'pages/index/center')
+    expect(h.callsTo('POST /v1/auth/wx/mini/login')).toHaveLength(2)
+    expect(getStorageSync('token')).toBe('tk-new')
+  })
+
   it('a bound account writes "token" and "uid", caches the user and "avatar", and returns to the opener', async () => {
     wechat()
     const h = await openLogin()

@@ -3,7 +3,7 @@
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { App } from 'vue'
-import { clearStorageSync, createMemoryHistory, createPlatformApp, getCurrentPages, setStorageSync } from '@/platform'
+import { clearStorageSync, createMemoryHistory, createPlatformApp, getCurrentPages, hideToast, setStorageSync } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { ENTRY_PATH, routes, tabBar } from '@/app/routes'
 import { appPageMixin } from '@/app/share'
@@ -41,10 +41,11 @@ export interface Harness {
 let mounted: { app: App; root: HTMLElement } | undefined
 
 /**
- * Closes the dialogs a test left open (the framework shows queued dialogs one at a time, so an
- * open one would hold back the next test's) and unmounts the app.
+ * Closes the dialogs and the toast a test left open (the framework shows queued dialogs one at a
+ * time, so an open one would hold back the next test's) and unmounts the app.
  */
 export async function unmountApp() {
+  hideToast()
   for (let i = 0; i < 10; i++) {
     const open = visibleDialog()
     if (!open) break

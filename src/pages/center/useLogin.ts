@@ -42,6 +42,9 @@ const isOne = (value: unknown): boolean => value === 1 || value === '1'
 
 const UNAVAILABLE = 'wechat:unavailable'
 const PHONE_OK = 'getPhoneNumber:ok'
+export const LOGIN_FAILED = '登录失败，请稍后重试'
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
 export const protocolUrl = () => settings.siteUrl + '/protocol'
 export const privacyUrl = () => settings.siteUrl + '/privacy'
@@ -89,8 +92,14 @@ export function useLogin() {
     })
   }
 
+  /** Keeps a sign-in and loads the user; a reply without a usable token and uid writes nothing and says so. */
   function signIn(result: LoginResult) {
-    setStorageSync('token', result.accessToken)
+    const token = result.accessToken
+    if ((typeof token !== 'string' && typeof token !== 'number') || String(token) === '' || !pathId(result.uid)) {
+      showToast({ title: LOGIN_FAILED, icon: 'none' })
+      return
+    }
+    setStorageSync('token', token)
     setStorageSync('uid', result.uid)
     getUser()
   }
@@ -103,12 +112,16 @@ export function useLogin() {
           if (state.isLoading) return
           state.isLoading = true
           request<LoginResult>('/v1/auth/wx/mini/login', 'POST', { code: state.wxCode, data: profile.encryptedData, iv: profile.iv }, (res) => {
-            if (isZero(res.data?.state)) {
-              state.isSecond = true
+            const result = isRecord(res) && isRecord(res.data) ? (res.data as unknown as LoginResult) : null
+            if (!result) {
+              showToast({ title: LOGIN_FAILED, icon: 'none' })
               return
             }
-            signIn(res.data)
-            state.isLoading = false
+            if (isZero(result.state)) state.isSecond = true
+            else signIn(result)
+          }).then(() => {
+            // The phone step keeps the flag until its own end; every other end frees the button.
+            if (!state.isSecond) state.isLoading = false
           })
         },
         (e: WeChatFailure) => {
