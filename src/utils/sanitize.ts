@@ -161,7 +161,8 @@ function resolvesToWeb(value: string): boolean {
   }
 }
 
-function isSafePictureSrc(value: string): boolean {
+/** A picture address may be http(s), relative or `data:image/`. */
+export function isSafePictureSrc(value: string): boolean {
   if (/^data:image\//i.test(value.replace(IGNORED_IN_URL, ''))) return true
   return resolvesToWeb(value)
 }

@@ -66,45 +66,73 @@ describe('own profile', () => {
     await vi.waitFor(() => expect(h.stack().at(-1)).toBe('/pages/cropper/cropper?destWidth=200&rectWidth=200&fileType=png'))
   })
 
-  async function cropped(h: Harness, upload: ReturnType<typeof held>) {
+  async function cropped(h: Harness, upload: ReturnType<typeof held>, whileUploading = () => {}) {
     const path = createTempFilePath(new File(['png-bytes'], 'avatar.png', { type: 'image/png' }))
     $emit('uAvatarCropper', path)
     await vi.waitFor(() => expect(page().querySelector('.loading-masker')).not.toBeNull())
     expect(text(page().querySelector('.loading-masker .title'))).toBe('加载中...')
+    await h.settle()
+    whileUploading()
     await h.settle()
     upload.release()
     await vi.waitFor(() => expect(page().querySelector('.loading-masker')).toBeNull())
     return path
   }
 
-  it.each([
-    ['accepted', { body: { code: 200, message: '上传成功', data: {} } }],
-    ['refused', { status: 500, body: { code: 500, message: '上传失败', data: null } }],
-  ])('an %s upload ends the mask and shows the new picture, kept under "avatar"', async (_n, reply) => {
-    const upload = held(reply)
+  const toast = () => {
+    const el = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.style.display !== 'none')
+    return el ? text(el) : null
+  }
+
+  it('an accepted upload shows and keeps the address the server answered, never the local path', async () => {
+    const upload = held(okBody({ url: 'https://img.example/new.png' }, '上传成功'))
     const h = await openProfile({ token: 'tk-9', avatar: 'https://img.example/old.png', user: USER }, { 'POST /v1/upload/user/avatar': upload.answer })
-    const path = await cropped(h, upload)
+    await cropped(h, upload)
     const [call] = h.callsTo('POST /v1/upload/user/avatar')
     expect(call.headers).toEqual({ 'X-Client-Token': 'tk-9' })
     expect((call.body as FormData).get('file')).toBeInstanceOf(File)
-    expect(avatarSrc()).toBe(path)
-    expect(getStorageSync('avatar')).toBe(path)
+    expect(avatarSrc()).toBe('https://img.example/new.png')
+    expect(getStorageSync('avatar')).toBe('https://img.example/new.png')
+    expect(toast()).toBeNull()
     expect(document.querySelector('.van-dialog:not([style*="display: none"])')).toBeNull()
   })
 
-  it('a transport failure closes the mask and keeps the old picture', async () => {
-    const upload = held('fail')
+  it.each<[string, ApiReply]>([
+    ['a 500', { status: 500, body: { code: 500, message: '上传失败', data: null } }],
+    ['a 401', { status: 401, body: { code: 401, message: '登录信息过期，请重新登录', data: null } }],
+    ['a 200 with a failure code', { body: { code: 500, message: '文件过大', data: null } }],
+    ['a 200 with code 0', { body: { code: 0, message: '上传失败', data: { url: 'https://img.example/new.png' } } }],
+    ['a 200 that is no envelope', { body: 'OK' }],
+    ['a transport failure', 'fail'],
+  ])('%s keeps the old avatar on screen and stored, and says the upload failed', async (_n, reply) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const upload = held(reply)
     const h = await openProfile({ token: 'tk', avatar: 'https://img.example/old.png', user: USER }, { 'POST /v1/upload/user/avatar': upload.answer })
     await cropped(h, upload)
     expect(avatarSrc()).toBe('https://img.example/old.png')
     expect(getStorageSync('avatar')).toBe('https://img.example/old.png')
+    await vi.waitFor(() => expect(toast()).toBe('头像上传失败，请稍后重试'))
   })
 
-  it('one cropped picture starts one upload', async () => {
-    const upload = held(okBody({}))
+  it.each([
+    ['no address', {}],
+    ['a local address', { url: 'blob:http://localhost/0d1e' }],
+    ['a script address', { url: 'javascript:alert(1)' }],
+  ])('an accepted upload with %s shows the new picture for now and stores nothing', async (_n, data) => {
+    const upload = held(okBody(data))
+    const h = await openProfile({ token: 'tk', avatar: 'https://img.example/old.png', user: USER }, { 'POST /v1/upload/user/avatar': upload.answer })
+    const path = await cropped(h, upload)
+    expect(avatarSrc()).toBe(path)
+    expect(getStorageSync('avatar')).toBe('https://img.example/old.png')
+  })
+
+  it('one cropped picture starts one upload, and a second one while it runs starts none', async () => {
+    const upload = held(okBody({ url: 'https://img.example/new.png' }))
     const h = await openProfile({ token: 'tk', user: USER }, { 'POST /v1/upload/user/avatar': upload.answer })
-    await cropped(h, upload)
+    const late = () => $emit('uAvatarCropper', createTempFilePath(new File(['x'], 'late.png', { type: 'image/png' })))
+    await cropped(h, upload, late)
     expect(h.callsTo('POST /v1/upload/user/avatar')).toHaveLength(1)
+    expect(avatarSrc()).toBe('https://img.example/new.png')
   })
 
   it('a picture that fails to load shows the default avatar, even after a new upload', async () => {
