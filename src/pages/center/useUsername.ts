@@ -1,7 +1,7 @@
 // The username change: one direct request to the API (the interceptor still sees its reply);
 // the server judges the name and answers with a message. A change is copied into the cached user.
 import { reactive } from 'vue'
-import { getStorage, getStorageSync, httpRequest, navigateBack, setStorage, showModal } from '@/platform'
+import { getStorageSync, httpRequest, navigateBack, setStorageSync, showModal } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { replyMessage } from '@/app/modals'
 
@@ -19,21 +19,20 @@ export function useUsername() {
     if (typeof query.name === 'string' && query.name !== '') state.username = query.name
   }
 
+  // Written before the page goes back, so that the page below reads the new name when it shows.
   function keepNewName(name: unknown) {
-    getStorage({
-      key: 'user',
-      success: ({ data }) => {
-        if (!data || typeof data !== 'object') return
-        setStorage({
-          key: 'user',
-          data: { ...(data as Record<string, unknown>), username: name },
-          success: () => console.log('success: 修改成功'),
-        })
-      },
-    })
+    const user = getStorageSync('user')
+    if (!user || typeof user !== 'object' || typeof name !== 'string' || name === '') return
+    setStorageSync('user', { ...(user as Record<string, unknown>), username: name })
+    console.log('success: 修改成功')
   }
 
+  // One rename at a time: a second tap while the first is out sends nothing.
+  let saving = false
+
   function saveUsername() {
+    if (saving) return
+    saving = true
     httpRequest({
       url: AppConfig.URL + '/v1/auth/change/username',
       method: 'POST',
@@ -50,6 +49,9 @@ export function useUsername() {
         })
       },
       fail: (e) => console.log('change username', e.errMsg),
+      complete: () => {
+        saving = false
+      },
     })
   }
 

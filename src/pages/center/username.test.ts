@@ -85,6 +85,24 @@ describe('username change', () => {
     await waitForTop(h, 'pages/center/detail')
     expect(getStorageSync('user')).toEqual({ ...USER, username: '服务器定的名' })
     expect(log).toHaveBeenCalledWith('success: 修改成功')
+    const profile = h.page('pages/center/detail')
+    await vi.waitFor(() => expect(profile.querySelector('.username-row .van-cell__value')!.textContent).toBe('服务器定的名'))
+  })
+
+  it('a 200 reply without a name goes back and leaves the cached user as it was', async () => {
+    const h = await openRename('阿柒', { body: { code: 200, message: '修改成功', data: null } })
+    await save(h)
+    await vi.waitFor(() => expect(visibleDialog()).not.toBeNull())
+    visibleDialog()!.confirm()
+    await waitForTop(h, 'pages/center/detail')
+    expect(getStorageSync('user')).toEqual(USER)
+  })
+
+  it('a second tap on "保存" while the rename is out sends nothing', async () => {
+    const h = await openRename('新名字啊', 'never')
+    await save(h)
+    await save(h)
+    expect(h.callsTo('POST /v1/auth/change/username')).toHaveLength(1)
   })
 
   it('without a cached user the change still goes back and the cache stays empty', async () => {
