@@ -78,6 +78,8 @@ export interface ShowToastOptions {
   duration?: number
   /** Blocks taps while it shows. */
   mask?: boolean
+  /** A class for the toast box, for a page whose ground the default look does not suit. */
+  className?: string
 }
 
 // Toasts and the busy mask share the kit's single toast; remember which one is up so that
@@ -86,7 +88,7 @@ let loadingShown = false
 
 export function showToast(options: ShowToastOptions): void {
   loadingShown = false
-  const base = { message: options.title, duration: options.duration ?? 1500, forbidClick: options.mask ?? false }
+  const base = { message: options.title, duration: options.duration ?? 1500, forbidClick: options.mask ?? false, className: options.className }
   switch (options.icon ?? 'none') {
     case 'success':
       showSuccessToast(base)

@@ -119,3 +119,44 @@ describe('cropper confirm', () => {
     }
   })
 })
+
+describe('cropper confirm twice', () => {
+  it('a second "确定" while the first renders posts nothing and goes back no further', async () => {
+    const h = await openApp('/pages/index/center', { store: { token: 'tk' } })
+    navigateTo({ url: '/pages/center/detail' })
+    await waitForTop(h, 'pages/center/detail')
+    navigateTo({ url: '/pages/cropper/cropper?destWidth=200&rectWidth=200&fileType=png' })
+    await waitForTop(h, 'pages/cropper/cropper')
+    const cropper = effectScope().run(() => useCropper())!
+    cropper.state.imageSrc = 'blob:picked'
+    const seen = vi.fn()
+    $on('uAvatarCropper', seen)
+    try {
+      let finish = () => {}
+      const render = vi.fn(() => new Promise<Blob>((r) => (finish = () => r(new Blob(['png'], { type: 'image/png' })))))
+      const first = cropper.confirm(render)
+      const second = cropper.confirm(render)
+      finish()
+      await Promise.all([first, second])
+      await cropper.confirm(render)
+      expect(render).toHaveBeenCalledTimes(1)
+      expect(seen).toHaveBeenCalledTimes(1)
+      await waitForTop(h, 'pages/center/detail')
+      await h.settle()
+      expect(h.stack()).toEqual(['/pages/index/center', '/pages/center/detail'])
+    } finally {
+      $off('uAvatarCropper', seen)
+    }
+  })
+
+  it('after a failed crop the next "确定" tries again', async () => {
+    await openCropper()
+    const cropper = effectScope().run(() => useCropper())!
+    cropper.state.imageSrc = 'blob:picked'
+    const render = vi.fn().mockRejectedValueOnce(new Error('图片生成失败')).mockResolvedValueOnce(new Blob(['png'], { type: 'image/png' }))
+    await cropper.confirm(render)
+    await vi.waitFor(() => expect(visibleDialog()).toMatchObject({ title: '温馨提示', text: '图片生成失败' }))
+    await cropper.confirm(render)
+    expect(render).toHaveBeenCalledTimes(2)
+  })
+})

@@ -49,17 +49,23 @@ export function useCropper() {
     pick()
   }
 
+  // One confirm at a time; once one has posted its picture the page is leaving and takes no other.
+  let confirming = false
+
   async function confirm(render: RenderCrop) {
+    if (confirming) return
     if (!state.imageSrc) {
-      showToast({ title: '请先选择图片再裁剪', icon: 'none' })
+      showToast({ title: '请先选择图片再裁剪', icon: 'none', className: 'cropper-toast' })
       return
     }
+    confirming = true
     const { mime, ext } = pictureType(state.fileType)
     let path: string
     try {
       const blob = await render(state.destWidth, mime)
       path = createTempFilePath(new File([blob], `avatar.${ext}`, { type: blob.type || mime }))
     } catch (e) {
+      confirming = false
       showModal({ title: '温馨提示', content: e instanceof Error ? e.message : String(e), showCancel: false })
       return
     }
