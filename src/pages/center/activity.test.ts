@@ -121,3 +121,32 @@ describe('activity centre refresh', () => {
     }
   })
 })
+
+describe('activity centre late answers', () => {
+  it('a pull-down while page 2 is out ends with the new list only; the next page asked is 2', async () => {
+    let releasePage2 = () => {}
+    let refreshed = false
+    const h = await openApp('/pages/center/activity', {
+      answers: {
+        'GET /v1/home/activity': (call) => {
+          if (call.query.page === '2' && !refreshed) return new Promise((r) => (releasePage2 = () => r(list(rows(4, 5)))))
+          return list(call.query.page === '1' ? rows(4, refreshed ? 100 : 1) : [])
+        },
+      },
+    })
+    page().querySelector<HTMLElement>('.load-more')!.click()
+    await h.settle()
+    expect(asked(h)).toEqual(['1', '2'])
+    refreshed = true
+    expect(startPullDownRefresh()).toBe(true)
+    await vi.waitFor(() => expect(page().querySelectorAll('.activity-list .item')).toHaveLength(4))
+    releasePage2()
+    await h.settle()
+    expect(page().querySelectorAll('.activity-list .item')).toHaveLength(4)
+    page().querySelector<HTMLElement>('.load-more')!.click()
+    await h.settle()
+    expect(asked(h)).toEqual(['1', '2', '1', '2'])
+    expect(page().querySelector('.load-more')!.textContent).toBe('实在没有了')
+    expect(page().querySelectorAll('.activity-list .item')).toHaveLength(4)
+  })
+})

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, triggerShare } from '@/platform'
 import { effectScope } from 'vue'
-import { list, okBody, openApp, stubApi, unmountApp, waitForTop, type ApiAnswer, type ApiCall, type Harness } from './testing'
+import { list, okBody, openApp, stubApi, unmountApp, visibleDialog, waitForTop, type ApiAnswer, type ApiCall, type ApiReply, type Harness } from './testing'
 import { useUserHome } from './useUserHome'
 
 const USER = { uid: 42, username: '星岚模友阿柒', avatar: 'https://img.example/a.png', level: 'Lv.6 资深模友' }
@@ -116,9 +116,26 @@ describe('user home', () => {
     await waitForTop(h, 'pages/index/center')
   })
 
-  it.each(['abc', '0', '42/../7', ''])('an id %j that is not a positive integer asks for nothing', async (id) => {
-    const h = await openApp('/pages/center/home?id=' + encodeURIComponent(id), { answers: answers() })
+  it.each([
+    ['abc', 'alone on the stack', 'pages/index/index'],
+    ['0', 'alone on the stack', 'pages/index/index'],
+    ['', 'alone on the stack', 'pages/index/index'],
+    ['42/../7', 'opened from the "我的" tab', 'pages/index/center'],
+    ['-3', 'opened from the "我的" tab', 'pages/index/center'],
+  ])('an id %j %s asks for nothing, says "该用户不存在" and leaves by the back rule', async (id, opened, back) => {
+    const address = '/pages/center/home?id=' + encodeURIComponent(id)
+    let h: Harness
+    if (opened.startsWith('alone')) h = await openApp(address, { answers: answers() })
+    else {
+      h = await openApp('/pages/index/center', { answers: answers() })
+      navigateTo({ url: address })
+      await waitForTop(h, 'pages/center/home')
+    }
+    await vi.waitFor(() => expect(visibleDialog()).toMatchObject({ title: '提示', text: '该用户不存在' }))
     expect(h.calls).toEqual([])
+    visibleDialog()!.confirm()
+    await waitForTop(h, back)
+    expect(h.stack()).toHaveLength(1)
   })
 })
 
@@ -153,5 +170,46 @@ describe('user home lists', () => {
     home.getList('42', '0', true)
     await vi.waitFor(() => expect(home.state.wantList).toEqual(cards(1)))
     expect(home.state).toMatchObject({ wantPage: 2, loadStatus: 'loadmore' })
+  })
+
+  it('switching 想入 → 已入 → 想入 while the first want page is out shows that page once; the next switch asks page 2', async () => {
+    const calls: ApiCall[] = []
+    let release = () => {}
+    let holdFirst = true
+    const pages = wishes({ 1: { 1: cards(3), 2: cards(3, 10) }, 2: { 1: cards(2, 20) } }) as (call: ApiCall) => ApiReply
+    const held = (call: ApiCall) => {
+      if (!holdFirst || call.query.type !== '1') return pages(call)
+      holdFirst = false
+      return new Promise<ApiReply>((r) => (release = () => r(pages(call))))
+    }
+    stubApi(answers({ 'GET /v1/user/42/wishes': held }), calls)
+    const home = effectScope().run(() => useUserHome())!
+    home.onLoad({ id: '42', type: '0' })
+    home.animationfinish(1)
+    await vi.waitFor(() => expect(home.state.haveList).toHaveLength(2))
+    home.animationfinish(0)
+    release()
+    await vi.waitFor(() => expect(home.state.wantList).toHaveLength(3))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(home.state.wantList.map((c) => c.id)).toEqual([1, 2, 3])
+    home.animationfinish(0)
+    await vi.waitFor(() => expect(home.state.wantList).toHaveLength(6))
+    expect(calls.filter((c) => c.path.endsWith('/wishes')).map((c) => `${c.query.type}:${c.query.page}`)).toEqual(['1:1', '2:1', '1:2'])
+  })
+
+  it('a failed list request frees its list: the next trigger asks the same page again', async () => {
+    const calls: ApiCall[] = []
+    let replies: ApiReply[] = ['fail', { status: 500, body: { code: 500, message: '服务器繁忙', data: null } }, list(cards(3))]
+    stubApi(answers({ 'GET /v1/user/42/wishes': () => replies[0] }), calls)
+    const home = effectScope().run(() => useUserHome())!
+    home.onLoad({ id: '42' })
+    for (let i = 1; i < 3; i++) {
+      await vi.waitFor(() => expect(calls.filter((c) => c.path.endsWith('/wishes'))).toHaveLength(i))
+      await new Promise((r) => setTimeout(r, 0))
+      replies = replies.slice(1)
+      home.reachBottom(0)
+    }
+    await vi.waitFor(() => expect(home.state.wantList).toHaveLength(3))
+    expect(calls.filter((c) => c.path.endsWith('/wishes')).map((c) => c.query.page)).toEqual(['1', '1', '1'])
   })
 })

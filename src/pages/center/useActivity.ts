@@ -24,10 +24,15 @@ export function useActivity() {
     isHome: false,
   })
 
+  // A refresh starts a new list; answers to requests sent before it are dropped.
+  let epoch = 0
+
   function getActivityList() {
     if (state.loadStatus !== 'loadmore') return
     state.loadStatus = 'loading'
+    const asked = epoch
     request<ListData<ActivityItem>>('/v1/home/activity', 'GET', { page: state.listPage }, (res) => {
+      if (asked !== epoch) return
       const rows = Array.isArray(res.data?.list) ? res.data.list : []
       if (rows.length) {
         state.activityList.push(...rows)
@@ -46,6 +51,7 @@ export function useActivity() {
 
   function onPullDownRefresh() {
     console.log('刷新页面')
+    epoch += 1
     state.activityList = []
     state.listPage = 1
     state.loadStatus = 'loadmore'

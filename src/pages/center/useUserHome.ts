@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { getStorageSync, getSystemInfoSync, navigateTo } from '@/platform'
 import { request, type ListData } from '@/app/request'
-import { isAloneOnStack } from '@/app/navigation'
+import { messageModal } from '@/app/modals'
+import { isAloneOnStack, onCustomBack } from '@/app/navigation'
 import { defaultShare, usePageShare, type ShareRecord } from '@/app/share'
 import { loadText, type LoadStatus } from '@/ui/loadMore'
 import type { CardItem } from '@/ui/ItemCardGrid.vue'
@@ -12,6 +13,8 @@ import { pathId } from './ids'
 import type { UserInfo } from './useLogin'
 
 type ListIndex = number | string
+
+export const USER_NOT_FOUND = '该用户不存在'
 
 /** The list index 0 (or "0") is the want list; any other index the have list. */
 export const isWantList = (index: ListIndex | undefined): boolean => index === 0 || index === '0'
@@ -44,10 +47,16 @@ export function useUserHome() {
   })
   usePageShare(state)
   let startType: string | undefined
+  // One request per list at a time, so that no page is asked (and shown) twice.
+  const asking = { want: false, have: false }
 
   function getUserInfo(id: string) {
     const uid = pathId(id)
-    if (!uid) return
+    if (!uid) {
+      // No user can have this id: say so as for an unknown one, then leave.
+      messageModal(USER_NOT_FOUND, onCustomBack)
+      return
+    }
     request<UserInfo>(`/v1/user/${uid}/info`, 'GET', {}, (res) => {
       const user = res.data ?? ({} as UserInfo)
       state.username = user.username
@@ -70,6 +79,9 @@ export function useUserHome() {
     const uid = pathId(userId)
     if (!uid) return
     const want = isWantList(index)
+    const list = want ? 'want' : 'have'
+    if (asking[list]) return
+    asking[list] = true
     request<ListData<CardItem>>(`/v1/user/${uid}/wishes`, 'GET', { type: want ? 1 : 2, page: want ? state.wantPage : state.havePage }, (res) => {
       const rows = Array.isArray(res.data?.list) ? res.data.list : []
       if (!rows.length) {
@@ -86,6 +98,8 @@ export function useUserHome() {
         state.havePage += 1
       }
       state.loadStatus = 'loadmore'
+    }).then(() => {
+      asking[list] = false
     })
   }
 
