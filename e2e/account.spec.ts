@@ -1,17 +1,16 @@
 import { expect, test, type Frame, type Page } from '@playwright/test'
 
-// The home tab, the "我的" tab, the login page and a user home, opened straight at their
-// addresses (none of them asks the host anything), against the sample API.
+// The home tab, the "我的" tab, the login page, a user home, the own profile with the cropper and
+// the username change, opened straight at their addresses (none of them asks the host anything),
+// against the sample API.
 test.use({ viewport: { width: 375, height: 812 } })
 
-const ORIGIN = `http://localhost:${process.env.PORT || 8787}`
-
-const SIGNED_IN = {
+const signedIn = (origin: string) => ({
   token: 'sample-token-42',
   uid: 42,
-  avatar: `${ORIGIN}/sample/pictures/user-avatar-1.svg`,
+  avatar: `${origin}/sample/pictures/user-avatar-1.svg`,
   user: { uid: 42, username: '星岚模友阿柒', avatar: '', level: 'Lv.6 资深模友', location: '上海', gender: '男', birth: '', email: '', regdate: '' },
-}
+})
 
 async function openApp(page: Page, route: string, store: Record<string, unknown> = {}): Promise<Frame> {
   // The store is filled before the app starts, once per test.
@@ -98,8 +97,8 @@ test('"我的" tab for a visitor leads to the login page, whose agreement opens 
   await expect(frame.locator('.webview-page iframe')).toHaveAttribute('src', 'https://www.velmora.example/protocol')
 })
 
-test('"我的" tab signed in: the have list opens the user home on its tab; a card opens its entry', async ({ page }) => {
-  const frame = await openApp(page, '/pages/index/center', SIGNED_IN)
+test('"我的" tab signed in: the have list opens the user home on its tab; a card opens its entry', async ({ page, baseURL }) => {
+  const frame = await openApp(page, '/pages/index/center', signedIn(baseURL!))
   const tab = topPage(frame, 'pages/index/center')
   await expect(tab.locator('.name')).toHaveText('星岚模友阿柒')
   await expect(tab.locator('.level .content')).toHaveText('Lv.6 资深模友')
@@ -125,11 +124,33 @@ test('"我的" tab signed in: the have list opens the user home on its tab; a ca
   await expect.poll(() => hash(frame)).toBe('#/pages/detail/detail?id=129157')
 })
 
-test('own profile: the cropper renders a 200 by 200 PNG from the picked picture, and the upload shows it', async ({ page }) => {
-  const frame = await openApp(page, '/pages/center/detail', SIGNED_IN)
-  const profile = topPage(frame, 'pages/center/detail')
-  await expect(profile.locator('.van-cell').filter({ hasText: '用户名' })).toContainText('星岚模友阿柒')
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+const visibleToast = (frame: Frame) => frame.locator('.van-toast:visible')
+const dialogButton = (frame: Frame) => frame.locator('.van-dialog:visible .van-dialog__confirm')
 
+/** The "我的" tab signed in, then the own profile over it (so that going back twice would show). */
+async function openProfile(page: Page, origin: string) {
+  const frame = await openApp(page, '/pages/index/center', signedIn(origin))
+  await topPage(frame, 'pages/index/center').locator('.name').click()
+  const profile = topPage(frame, 'pages/center/detail')
+  await expect(profile.locator('.username-row')).toContainText('星岚模友阿柒')
+  await expect(profile.locator('img.avatar')).toHaveAttribute('src', `${origin}/sample/pictures/user-avatar-1.svg`)
+  return { frame, profile }
+}
+
+/** "头像", then a picture for the cropper, which asks for one as it opens. */
+async function cropPicture(page: Page, frame: Frame, profile: ReturnType<typeof topPage>) {
+  const chooser = page.waitForEvent('filechooser')
+  await profile.locator('.avatar-row').click()
+  await (await chooser).setFiles('static/images/thread_loading.png')
+  const cropper = topPage(frame, 'pages/cropper/cropper')
+  await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
+  return cropper
+}
+
+test('own profile: the cropper renders a 200 by 200 PNG; the accepted avatar is the server\'s address and still shows after a reload', async ({ page, baseURL }) => {
+  const { frame, profile } = await openProfile(page, baseURL!)
+  const cropper = await cropPicture(page, frame, profile)
   let uploaded: { size: number[]; type: string; token: string | undefined } | undefined
   await page.route('**/v1/upload/user/avatar', async (route) => {
     const request = route.request()
@@ -137,19 +158,168 @@ test('own profile: the cropper renders a 200 by 200 PNG from the picked picture,
     // The PNG header holds the picture's width and height.
     const png = body.indexOf(Buffer.from('\x89PNG', 'binary'))
     uploaded = { size: [body.readUInt32BE(png + 16), body.readUInt32BE(png + 20)], type: request.headers()['content-type'], token: request.headers()['x-client-token'] }
-    await route.fulfill({ json: { code: 200, message: '上传成功', data: {} } })
+    await route.continue()
   })
-
-  const chooser = page.waitForEvent('filechooser')
-  await profile.locator('.avatar-row').click()
-  await (await chooser).setFiles('static/images/thread_loading.png')
-  const cropper = topPage(frame, 'pages/cropper/cropper')
-  await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
   await cropper.getByText('确定').click()
-
-  await expect.poll(() => hash(frame)).toBe('#/pages/center/detail')
   await expect.poll(() => uploaded).toMatchObject({ size: [200, 200], token: 'sample-token-42' })
   expect(uploaded!.type).toMatch(/^multipart\/form-data/)
-  await expect(profile.locator('.avatar')).toHaveAttribute('src', /^blob:/)
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('avatar')!))).toMatch(/^blob:/)
+
+  const fresh = `${baseURL}/sample/pictures/user-avatar-4.svg`
+  await expect.poll(() => hash(frame)).toBe('#/pages/center/detail')
+  await expect(profile.locator('img.avatar')).toHaveAttribute('src', fresh)
+  expect(await stored(page, 'avatar')).toBe(fresh)
+
+  // A restart of the app: the stored address still draws, on the profile and on the "我的" tab.
+  await page.reload()
+  const again = topPage(frame, 'pages/center/detail')
+  await expect(again.locator('img.avatar')).toHaveAttribute('src', fresh)
+  await expect.poll(() => again.locator('img.avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await again.locator('.navigation-bar__back').click()
+  await frame.locator('.platform-tabbar').getByText('我的').click()
+  await expect(topPage(frame, 'pages/index/center').locator('.avatar img')).toHaveAttribute('src', fresh)
+})
+
+for (const [answer, reply] of [
+  ['500', { status: 500, json: { code: 500, message: '上传失败', data: null } }],
+  ['200 with a failure code', { status: 200, json: { code: 500, message: '文件过大', data: null } }],
+] as const) {
+  test(`own profile: an upload answered ${answer} keeps the old avatar on screen and stored, and says so`, async ({ page, baseURL }) => {
+    const old = `${baseURL}/sample/pictures/user-avatar-1.svg`
+    await page.route('**/v1/upload/user/avatar', (route) => route.fulfill(reply))
+    const { frame, profile } = await openProfile(page, baseURL!)
+    const cropper = await cropPicture(page, frame, profile)
+    await cropper.getByText('确定').click()
+    await expect(visibleToast(frame)).toHaveText('头像上传失败，请稍后重试')
+    await expect(profile.locator('.loading-masker')).toHaveCount(0)
+    await expect(profile.locator('img.avatar')).toHaveAttribute('src', old)
+    expect(await stored(page, 'avatar')).toBe(old)
+  })
+}
+
+test('cropper: a double "确定" uploads once and lands on the profile', async ({ page, baseURL }) => {
+  const uploads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1/upload/user/avatar')) uploads.push(r.url())
+  })
+  const { frame, profile } = await openProfile(page, baseURL!)
+  const cropper = await cropPicture(page, frame, profile)
+  await cropper.getByText('确定').dblclick()
+  await expect(profile.locator('img.avatar')).toHaveAttribute('src', `${baseURL}/sample/pictures/user-avatar-4.svg`)
+  expect(await hash(frame)).toBe('#/pages/center/detail')
+  await expect(profile).toBeVisible()
+  expect(uploads).toHaveLength(1)
+})
+
+test('cropper: "确定" without a picture says "请先选择图片再裁剪" light on the black page, clear of the hint', async ({ page, baseURL }) => {
+  const { frame, profile } = await openProfile(page, baseURL!)
+  // The picker opens with the page; nobody picks.
+  const chooser = page.waitForEvent('filechooser')
+  await profile.locator('.avatar-row').click()
+  await chooser
+  const cropper = topPage(frame, 'pages/cropper/cropper')
+  await cropper.getByText('确定').click()
+  const toast = visibleToast(frame)
+  await expect(toast).toHaveText('请先选择图片再裁剪')
+  // The hint's own lines, not its box (which fills the stage).
+  const hint = await cropper.locator('.cropper-empty').evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const { x, y, width, height } = range.getBoundingClientRect()
+    return { x, y, width, height }
+  })
+  const [box, buttons] = await Promise.all([toast.boundingBox(), cropper.locator('.cropper-actions').boundingBox()])
+  const apart = (a: typeof box, b: typeof box) => a!.y + a!.height <= b!.y || b!.y + b!.height <= a!.y
+  expect(apart(box, hint)).toBe(true)
+  expect(apart(box, buttons)).toBe(true)
+  // Light box, dark text: readable on the black page.
+  const [ground, ink] = await toast.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])
+  const light = (rgb: string) => {
+    const [r, g, b] = rgb.match(/[\d.]+/g)!.map(Number)
+    return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255
+  }
+  expect(light(ground)).toBeGreaterThan(0.7)
+  expect(light(ink)).toBeLessThan(0.3)
+})
+
+test('username change: back on the profile after a rename, the profile and the "我的" tab show the new name', async ({ page, baseURL }) => {
+  const { frame, profile } = await openProfile(page, baseURL!)
+  await profile.locator('.username-row').click()
+  const rename = topPage(frame, 'pages/center/username')
+  await expect(rename.locator('input')).toHaveValue('星岚模友阿柒')
+  await rename.locator('input').fill('阿柒改名了')
+  await rename.getByText('保存').click()
+  await expect(frame.locator('.van-dialog:visible .van-dialog__message')).toHaveText('修改成功')
+  await dialogButton(frame).click()
+  await expect.poll(() => hash(frame)).toBe('#/pages/center/detail')
+  await expect(profile.locator('.username-row .van-cell__value')).toHaveText('阿柒改名了')
+  await profile.locator('.navigation-bar__back').click()
+  await expect(topPage(frame, 'pages/index/center').locator('.name')).toHaveText('阿柒改名了')
+})
+
+const weChatScript = {
+  code: 'e2e-wx-code',
+  profile: { encryptedData: 'e2e-profile', iv: 'e2e-iv', userInfo: { nickName: '测试', avatarUrl: '' } },
+  phone: { encryptedData: 'e2e-phone', iv: 'e2e-iv' },
+  sessionValid: true,
+}
+
+for (const [end, answer] of [
+  ['a 500', (route) => route.fulfill({ status: 500, json: { code: 500, message: '服务器繁忙', data: null } })],
+  ['a transport failure', (route) => route.abort('failed')],
+  ['a 200 without data', (route) => route.fulfill({ json: { code: 200, message: 'success' } })],
+] as const satisfies readonly (readonly [string, (route: import('@playwright/test').Route) => Promise<void>])[]) {
+  test(`login: after ${end} the next tap on "微信一键授权登录" sends a new request and signs in`, async ({ page }) => {
+    await page.addInitScript((script) => Object.assign(window, { velmoraWeChatScript: script }), weChatScript)
+    let logins = 0
+    await page.route('**/v1/auth/wx/mini/login', (route) => (++logins === 1 ? answer(route) : route.continue()))
+    const frame = await openApp(page, '/pages/index/center')
+    await topPage(frame, 'pages/index/center').getByText('登录/注册').click()
+    const login = topPage(frame, 'pages/center/login')
+    await login.getByText('微信一键授权登录').click()
+    await expect.poll(() => logins).toBe(1)
+    if (end === 'a 500') {
+      // The interceptor's dialog, then the request layer's.
+      for (let i = 0; i < 2; i++) {
+        await expect(frame.locator('.van-dialog:visible .van-dialog__message')).toHaveText('服务器繁忙')
+        await dialogButton(frame).click()
+      }
+    }
+    if (end === 'a 200 without data') await expect(visibleToast(frame)).toHaveText('登录失败，请稍后重试')
+    await expect(login).toBeVisible()
+
+    await login.getByText('微信一键授权登录').click()
+    await expect(topPage(frame, 'pages/index/center').locator('.name')).toHaveText('星岚模友阿柒')
+    expect(logins).toBe(2)
+    expect(await stored(page, 'token')).toBe('sample-token-42')
+  })
+}
+
+test('user home: the header skeleton sits where the header sits, so nothing moves when it ends', async ({ page }) => {
+  let release = () => {}
+  const answered = new Promise<void>((r) => (release = r))
+  await page.route('**/v1/user/42/info', async (route) => {
+    await answered
+    await route.continue()
+  })
+  const frame = await openApp(page, '/pages/center/home?id=42')
+  const home = topPage(frame, 'pages/center/home')
+  const skeleton = home.locator('.user-header-skeleton')
+  await expect(skeleton).toBeVisible()
+  const place = async (selector: string) => {
+    const b = (await home.locator(selector).boundingBox())!
+    return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width) }
+  }
+  const avatar = await place('.user-info .avatar-image')
+  expect(avatar.x).toBe(16) // 32rpx in at 375 px
+  expect(await place('.user-header-skeleton .van-skeleton-avatar')).toEqual(avatar)
+  const [name, title] = [await place('.user-info .name'), await place('.user-header-skeleton .van-skeleton-title')]
+  expect([title.x, title.y]).toEqual([name.x, name.y])
+  const [level, row] = [await place('.user-info .level .content'), await place('.user-header-skeleton .van-skeleton-paragraph')]
+  expect([row.x, row.y]).toEqual([level.x, level.y])
+  expect(await place('.user-header-skeleton')).toEqual(await place('.user-header'))
+
+  release()
+  await expect(skeleton).toHaveCount(0)
+  await expect(home.locator('.name')).toHaveText('星岚模友阿柒')
+  expect(await place('.user-info .avatar-image')).toEqual(avatar)
 })
