@@ -1,7 +1,16 @@
 // The own profile: rows from the cached user, the avatar from "avatar", and the avatar change
 // (cropper page, then a direct multipart upload that the interceptor does not see).
 import { reactive } from 'vue'
-import { getStorage, getStorageSync, navigateTo, setStorageSync, showToast, uploadFile, useAppEvent, type UploadResponse } from '@/platform'
+import {
+  getStorage,
+  getStorageSync,
+  navigateTo,
+  setStorageSync,
+  showToast,
+  uploadFile,
+  useAppEvent,
+  type UploadResponse,
+} from '@/platform'
 import { AppConfig } from '@/app/config'
 import { isSafePictureSrc } from '@/utils/sanitize'
 import { queryValue } from '@/pages/index/useHome'
@@ -28,7 +37,10 @@ export function uploadAnswer(reply: UploadResponse): { accepted: boolean; addres
   }
   const envelope = body && typeof body === 'object' ? (body as { code?: unknown; data?: unknown }) : null
   const accepted = reply.statusCode === 200 && envelope !== null && String(envelope.code) === '200'
-  const url = accepted && envelope.data && typeof envelope.data === 'object' ? (envelope.data as { url?: unknown }).url : undefined
+  const url =
+    accepted && envelope.data && typeof envelope.data === 'object'
+      ? (envelope.data as { url?: unknown }).url
+      : undefined
   return { accepted, address: typeof url === 'string' && url !== '' && isSafePictureSrc(url) ? url : '' }
 }
 
