@@ -256,11 +256,14 @@ test('username change: back on the profile after a rename, the profile and the "
   await expect(topPage(frame, 'pages/index/center').locator('.name')).toHaveText('阿柒改名了')
 })
 
-const weChatScript = {
-  code: 'e2e-wx-code',
-  profile: { encryptedData: 'e2e-profile', iv: 'e2e-iv', userInfo: { nickName: '测试', avatarUrl: '' } },
-  phone: { encryptedData: 'e2e-phone', iv: 'e2e-iv' },
-  sessionValid: true,
+/** The app in the host simulator's phone frame, which hands it scripted WeChat services. */
+async function openInSimulator(page: Page, route: string): Promise<Frame> {
+  await page.goto(`/dev/simulator/?bare=1&signedIn=0&weChat=1&route=${encodeURIComponent(route)}`)
+  await expect(page.locator('#screen')).toHaveAttribute('src', /simWeChat=1/)
+  await expect.poll(() => page.frames().find((f) => f.url().includes('/index.html'))).toBeTruthy()
+  const frame = page.frames().find((f) => f.url().includes('/index.html'))!
+  await frame.locator(`.platform-page[data-route="${route.slice(1).split('?')[0]}"] > *`).first().waitFor()
+  return frame
 }
 
 for (const [end, answer] of [
@@ -269,10 +272,9 @@ for (const [end, answer] of [
   ['a 200 without data', (route) => route.fulfill({ json: { code: 200, message: 'success' } })],
 ] as const satisfies readonly (readonly [string, (route: import('@playwright/test').Route) => Promise<void>])[]) {
   test(`login: after ${end} the next tap on "微信一键授权登录" sends a new request and signs in`, async ({ page }) => {
-    await page.addInitScript((script) => Object.assign(window, { velmoraWeChatScript: script }), weChatScript)
     let logins = 0
     await page.route('**/v1/auth/wx/mini/login', (route) => (++logins === 1 ? answer(route) : route.continue()))
-    const frame = await openApp(page, '/pages/index/center')
+    const frame = await openInSimulator(page, '/pages/index/center')
     await topPage(frame, 'pages/index/center').getByText('登录/注册').click()
     const login = topPage(frame, 'pages/center/login')
     await login.getByText('微信一键授权登录').click()
@@ -290,7 +292,7 @@ for (const [end, answer] of [
     await login.getByText('微信一键授权登录').click()
     await expect(topPage(frame, 'pages/index/center').locator('.name')).toHaveText('星岚模友阿柒')
     expect(logins).toBe(2)
-    expect(await stored(page, 'token')).toBe('sample-token-42')
+    expect(await frame.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))).toBe('sample-token-42')
   })
 }
 
