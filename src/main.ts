@@ -4,6 +4,7 @@ import { onAppHide, onAppLaunch, onAppShow } from './app/launch'
 import { ENTRY_PATH, routes, tabBar } from './app/routes'
 import { appPageMixin } from './app/share'
 import { installSimulatedWeChat } from './app/hostServices'
+import { settings } from './app/settings'
 
 installSimulatedWeChat()
 
@@ -16,4 +17,5 @@ createPlatformApp({
   onShow: onAppShow,
   onHide: onAppHide,
   pageMixin: appPageMixin,
+  shareAppId: settings.miniProgramAppId,
 }).mount('#app')

@@ -4,6 +4,7 @@ import { createHashHistory, type HistoryDriver } from './history'
 import PageHost from './PageHost.vue'
 import type { PageMixin } from './PageFrame'
 import { createRouter, type RouteDef, type TabBarConfig } from './router'
+import { SHARE_APP_ID } from './share'
 
 export interface PlatformAppOptions {
   routes: RouteDef[]
@@ -19,6 +20,8 @@ export interface PlatformAppOptions {
   pageMixin?: PageMixin
   /** The window title for routes whose title is empty. */
   defaultTitle?: string
+  /** WeChat app id of the mini program whose pages the share cards of share buttons open. */
+  shareAppId?: string
   /** Where the address lives; the location's fragment by default. */
   history?: HistoryDriver
   window?: Window
@@ -46,5 +49,5 @@ export function createPlatformApp(options: PlatformAppOptions): App {
         h(PageHost, { router, tabBar: options.tabBar, pageMixin: options.pageMixin, entryPath: options.entryPath })
     },
   })
-  return createApp(Root)
+  return createApp(Root).provide(SHARE_APP_ID, options.shareAppId ?? '')
 }

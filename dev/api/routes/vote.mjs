@@ -1,6 +1,7 @@
 // Sample vote campaigns: a boost campaign (1), two top-ten selections (2 "拼装", 3 finished
 // goods), an ended boost campaign (4) and an empty top-ten (5). The viewer's standing is kept
-// per token in memory, so a vote or a share shows in the next read.
+// per token in memory, so a vote or a share shows in the next read. Tokens can script failing
+// writes (scriptedFailure).
 import { fail, ok, requireToken } from '../helpers.mjs'
 
 const isId = (text) => /^[1-9]\d*$/.test(String(text))
@@ -110,6 +111,16 @@ function readIds(value) {
   return ids.length && ids.every(isId) ? ids.map(Number) : null
 }
 
+// A viewer whose token ends in "~fail-500", "~fail-401" or "~fail-html" has every vote and share
+// write fail that way: a 500 that still carries figures, an expired login, an HTML page with a 200.
+function scriptedFailure(ctx) {
+  const how = /~fail-(500|401|html)$/.exec(ctx.token)?.[1]
+  if (how === '500') return { status: 500, body: { code: 500, message: '服务器繁忙，请稍后再试', data: { curr_value: 99, total_tickets: 99 } } }
+  if (how === '401') return fail(401, '登录信息过期，请重新登录')
+  if (how === 'html') return { status: 200, text: '<html><body><h1>Service Unavailable</h1></body></html>' }
+  return null
+}
+
 function statRow(option, count, mine) {
   return { cid: option.cid, name: option.name, cover: option.cover, tickets: count, my_tickets: mine }
 }
@@ -180,7 +191,7 @@ export const routes = [
     handler(ctx) {
       const [id, error] = campaignOf(ctx)
       if (error) return error
-      const denied = requireToken(ctx)
+      const denied = requireToken(ctx) ?? scriptedFailure(ctx)
       if (denied) return denied
       const c = CAMPAIGNS[id]
       const me = viewer(ctx, id)
@@ -205,7 +216,7 @@ export const routes = [
     handler(ctx) {
       const [id, error] = campaignOf(ctx)
       if (error) return error
-      const denied = requireToken(ctx)
+      const denied = requireToken(ctx) ?? scriptedFailure(ctx)
       if (denied) return denied
       const me = viewer(ctx, id)
       if (!me.today_shared) {

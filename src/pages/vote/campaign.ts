@@ -1,5 +1,6 @@
 // What the four vote pages share: the outside they talk to, the campaign id from the route,
 // the direct vote write and the ranking pages.
+import { replyMessage } from '@/app/modals'
 import type { ApiEnvelope, ListData } from '@/app/request'
 import type { LoadStatus, LoadTextMap } from '@/ui/loadMore'
 import type { VoteStatRow } from './types'
@@ -10,7 +11,8 @@ export interface HttpReply {
 }
 
 export interface VoteDeps {
-  request<T>(path: string, method: 'GET' | 'POST', data: Record<string, unknown>, callback: (envelope: ApiEnvelope<T>) => void): void
+  /** The shared API call; settles once the request has ended, however it ended. */
+  request<T>(path: string, method: 'GET' | 'POST', data: Record<string, unknown>, callback: (envelope: ApiEnvelope<T>) => void): Promise<void>
   httpRequest(options: {
     url: string
     method: 'POST'
@@ -63,23 +65,30 @@ export function isRefusal(code: unknown): boolean {
   return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
 }
 
-export function bodyOf(reply: HttpReply): { code?: unknown; message?: unknown; data?: unknown } {
-  return reply.data !== null && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {}
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 export function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
+function tell(deps: Pick<VoteDeps, 'showModal'>, content: string) {
+  deps.showModal({ title: '提示', content, showCancel: false })
+}
+
 /**
  * The vote write, sent past `request`: only the form type and the token, exactly as stored.
+ * `onCast` runs only when the votes were cast: a 200 whose body is an envelope whose `code` is
+ * not 0. Any other status has had the interceptor's dialog; a refusal shows the server's text,
+ * and a body that is no envelope (an HTML page) or no reply at all says that the write failed.
  * `onDone` runs once the write has completed, answered or not.
  */
 export function sendVote(
   deps: VoteDeps,
   voteId: number,
   ids: number | number[],
-  onAnswer: (reply: HttpReply) => void,
+  onCast: (body: Record<string, unknown>) => void,
   onDone: () => void,
 ): void {
   deps.httpRequest({
@@ -87,8 +96,16 @@ export function sendVote(
     method: 'POST',
     data: { ids },
     header: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Client-Token': storedToken(deps) },
-    success: onAnswer,
-    fail: (failure) => deps.log('vote write failed', failure.errMsg),
+    success: (reply) => {
+      if (reply.statusCode !== 200) return
+      const body = reply.data
+      if (isRecord(body) && body.code != null && !isRefusal(body.code)) onCast(body)
+      else tell(deps, replyMessage(body))
+    },
+    fail: (failure) => {
+      deps.log('vote write failed', failure.errMsg)
+      tell(deps, replyMessage(null))
+    },
     complete: onDone,
   })
 }

@@ -13,6 +13,13 @@ export interface RequestCall {
   data: Record<string, unknown>
   /** A 200 reply whose `data` holds `data`. */
   ok(data: unknown): void
+  /**
+   * A reply as the shared request hands it on: only a 200 reaches the page's callback, with the
+   * body as the server sent it (an HTML page arrives as its text).
+   */
+  reply(status: number, body: unknown): void
+  /** No reply at all. */
+  failTransport(): void
 }
 
 export interface HttpCall {
@@ -43,11 +50,19 @@ export function createVoteHarness(options: { token?: unknown; alone?: boolean } 
   let randomValue = 0
   const deps: VoteDeps = {
     request(path, method, data, callback) {
-      requests.push({
-        path,
-        method,
-        data,
-        ok: (payload) => callback({ code: 200, message: 'success', data: payload } as ApiEnvelope<never>),
+      return new Promise((ended) => {
+        const reply = (status: number, body: unknown) => {
+          if (status === 200) callback(body as ApiEnvelope<never>)
+          ended()
+        }
+        requests.push({
+          path,
+          method,
+          data,
+          reply,
+          ok: (payload) => reply(200, { code: 200, message: 'success', data: payload }),
+          failTransport: () => ended(),
+        })
       })
     },
     httpRequest(o) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createVoteHarness, categories, statRows } from './testing'
+import { createVoteHarness, categories, statRows, type RequestCall } from './testing'
 import { createCensus } from './useCensus'
 
 const RANKING = '/v1/activity/vote/1/statistics'
@@ -30,10 +30,25 @@ describe('the statistics page', () => {
     expect(page.state.censusList).toEqual([])
   })
 
-  it('a failed categories request leaves the two fixed tabs and loads no board', () => {
-    const { h, s } = openPage()
-    expect(s.censusListTabs).toHaveLength(2)
+  it.each([
+    ['a 500', (call: RequestCall) => call.reply(500, { code: 500, message: '服务器错误', data: null })],
+    ['a 401', (call: RequestCall) => call.reply(401, { code: 401, message: '登录信息过期，请重新登录', data: null })],
+    ['no reply', (call: RequestCall) => call.failTransport()],
+    ['a 200 HTML page', (call: RequestCall) => call.reply(200, '<html><body>Bad Gateway</body></html>')],
+    ['a 200 without a list', (call: RequestCall) => call.reply(200, { code: 200, message: '', data: null })],
+  ])('a categories request failed with %s leaves the two fixed tabs and loads no board', (_, fail) => {
+    const { h, page, s } = openPage()
+    fail(h.requests[0])
+    expect(s.censusListTabs.map((t) => t.category_name)).toEqual(['我的助力', '总榜'])
     expect(h.sent(RANKING)).toHaveLength(0)
+    expect(page.state.censusList).toEqual([])
+  })
+
+  it('a campaign without categories still opens "总榜"', () => {
+    const { h, s } = openPage()
+    h.requests[0].ok({ list: [] })
+    expect(s.censusListTabs).toHaveLength(2)
+    expect(h.last(RANKING).data).toEqual({ category_id: 0, page: 1 })
   })
 
   it('a tab tap empties the list and starts that board; loadStatus waits for its first reply', () => {

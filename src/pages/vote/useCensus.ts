@@ -52,7 +52,9 @@ export function createCensus(deps: Pick<VoteDeps, 'request' | 'navigateTo' | 'is
 
   function getCensusCategories() {
     deps.request<ListData<VoteCategory>>(`/v1/activity/vote/${state.voteId}/options`, 'GET', {}, (envelope) => {
-      const list = Array.isArray(envelope.data?.list) ? envelope.data.list : []
+      // A reply without a list (an HTML page, say) is a failed read: no board either.
+      const list = envelope?.data?.list
+      if (!Array.isArray(list)) return
       for (const row of list) state.censusListTabs.push({ category_id: row.category_id, category_name: row.category_name })
       state.listPage = 1
       getVoteCensus()

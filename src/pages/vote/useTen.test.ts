@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FALLBACK_MESSAGE } from '@/app/modals'
 import { createVoteHarness, campaign, categories, statRows, API } from './testing'
 import { barPercent, createTen, SELECTION_FULL, voteTypeOf } from './useTen'
 
@@ -161,13 +162,35 @@ describe('pushVote', () => {
     expect(s.selectIds).toEqual([31, 11, 22])
   })
 
-  it('one submission at a time; a transport failure is logged and the button comes back', () => {
+  // Statuses other than 200 have had the interceptor's dialog; the page adds one only where
+  // nobody else has said that no vote was cast.
+  it.each([
+    ['a 500', 500, { code: 500, message: '服务器错误', data: null }, null],
+    ['a 401', 401, { code: 401, message: '登录信息过期，请重新登录', data: null }, null],
+    ['a 400', 400, { code: 400, message: '参数错误', data: null }, null],
+    ['an HTML page with a 500', 500, '<html><body>Internal Server Error</body></html>', null],
+    ['an HTML page with a 200', 200, '<html><body>Internal Server Error</body></html>', FALLBACK_MESSAGE],
+    ['a 200 record without a code', 200, { message: 'ok' }, 'ok'],
+  ])('%s is no success: the selection stays and the results do not open', (_, status, body, dialog) => {
+    const { h, page, s } = fullSelection()
+    page.pushVote()
+    h.http[0].reply(status, body)
+    expect(h.modals).toEqual(dialog ? [{ title: '提示', content: dialog, showCancel: false }] : [])
+    expect(s).toMatchObject({ isVoted: false, selectIds: [31, 11, 22] })
+    expect(h.sent(RANKING)).toHaveLength(0)
+    vi.advanceTimersByTime(1000)
+    page.pushVote()
+    expect(h.http).toHaveLength(2)
+  })
+
+  it('one submission at a time; a transport failure is logged and said, and the button comes back', () => {
     const { h, page, s } = fullSelection()
     page.pushVote()
     page.pushVote()
     expect(h.http).toHaveLength(1)
     h.http[0].failTransport()
-    expect(h.modals).toEqual([])
+    expect(h.modals).toEqual([{ title: '提示', content: FALLBACK_MESSAGE, showCancel: false }])
+    expect(s).toMatchObject({ isVoted: false, selectIds: [31, 11, 22] })
     expect(h.logs).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     expect(s.isHanding).toBe(false)

@@ -6,13 +6,10 @@ import type { LoadStatus, LoadTextMap } from '@/ui/loadMore'
 import {
   HANDING_HOLD_MS,
   LOGIN_PAGE,
-  bodyOf,
   campaignId,
-  isRefusal,
   loadRankingPage,
   sendVote,
   storedToken,
-  textOf,
   voteLoadText,
   type VoteDeps,
 } from './campaign'
@@ -150,12 +147,7 @@ export function createTen(deps: VoteDeps) {
       deps,
       state.voteId,
       [...state.selectIds],
-      (reply) => {
-        const body = bodyOf(reply)
-        if (isRefusal(body.code)) {
-          deps.showModal({ title: '提示', content: textOf(body.message), showCancel: false })
-          return
-        }
+      () => {
         deps.showModal({
           title: '投票成功',
           content: '',

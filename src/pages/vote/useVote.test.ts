@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FALLBACK_MESSAGE } from '@/app/modals'
 import { createVoteHarness, campaign, categories, HAND, API } from './testing'
 import { createVote, NO_VOTES_LEFT } from './useVote'
 
@@ -106,27 +107,34 @@ describe('a boost press', () => {
     expect(s).toMatchObject({ myValues: 5, totalValues: 4000, isNoVote: false })
   })
 
+  // Statuses other than 200 have had the interceptor's dialog; the page adds one only where
+  // nobody else has said that the vote was not cast.
   it.each([
-    ['a 401 body without data', 401, { code: 401, message: '登录信息过期，请重新登录', data: null }],
-    ['a body that is not JSON', 500, '<html>bad gateway</html>'],
-    ['a body whose data is a list', 200, { code: 200, message: '', data: [] }],
-  ])('%s changes no counter and shows no dialog of the page', (_, status, body) => {
+    ['a 500 that still carries data', 500, { code: 500, message: '服务器错误', data: { curr_value: 99, total_tickets: 99 } }, null],
+    ['a 401 body without data', 401, { code: 401, message: '登录信息过期，请重新登录', data: null }, null],
+    ['an HTML page with a 502', 502, '<html>bad gateway</html>', null],
+    ['an HTML page with a 200', 200, '<html>bad gateway</html>', FALLBACK_MESSAGE],
+    ['a 200 record without a code', 200, { data: { curr_value: 99, total_tickets: 99 } }, FALLBACK_MESSAGE],
+    ['a body whose data is a list', 200, { code: 200, message: '', data: [] }, null],
+    ['a body whose counts are no numbers', 200, { code: 200, message: '', data: { curr_value: 'many', total_tickets: null } }, null],
+  ])('%s changes no counter', (_, status, body, dialog) => {
     const { h, page, s } = openPage()
     page.onVote(0, 0, 11)
     h.http[0].reply(status, body)
-    expect(h.modals).toEqual([])
-    expect(s).toMatchObject({ myValues: 5, totalValues: 4000 })
+    expect(h.modals).toEqual(dialog ? [{ title: '提示', content: dialog, showCancel: false }] : [])
+    expect(s).toMatchObject({ myValues: 5, totalValues: 4000, isNoVote: false })
     vi.advanceTimersByTime(1000)
     expect(s.isHanding).toBe(false)
   })
 
-  it('a transport failure is logged without the token, and the buttons come back 1000 ms later', () => {
+  it('a transport failure is logged without the token and said, and the buttons come back 1000 ms later', () => {
     const { h, page, s } = openPage({ token: 'secret-token' })
     page.onVote(0, 0, 11)
     h.http[0].failTransport()
-    expect(h.modals).toEqual([])
+    expect(h.modals).toEqual([{ title: '提示', content: FALLBACK_MESSAGE, showCancel: false }])
     expect(h.logs).toHaveLength(1)
     expect(JSON.stringify(h.logs)).not.toContain('secret-token')
+    expect(s).toMatchObject({ myValues: 5, totalValues: 4000 })
     vi.advanceTimersByTime(1000)
     expect(s.isHanding).toBe(false)
   })
@@ -210,6 +218,38 @@ describe('the share bonus', () => {
       expect(s.myValues).toBe(8)
     }
     expect(s.isShare).toBe(hidesButton)
+  })
+
+  it('a double tap asks for one bonus; once that write has ended the next share may ask again', async () => {
+    const { h, page, s } = openPage()
+    page.onShareAppMessage({ from: 'button' })
+    vi.advanceTimersByTime(100)
+    page.onShareAppMessage({ from: 'button' })
+    vi.advanceTimersByTime(1000)
+    expect(h.sent('/v1/activity/vote/1/share')).toHaveLength(1)
+    page.onShareAppMessage({ from: 'button' })
+    vi.advanceTimersByTime(1000)
+    expect(h.sent('/v1/activity/vote/1/share')).toHaveLength(1)
+    h.last('/v1/activity/vote/1/share').reply(500, { code: 500, message: '服务器错误', data: { curr_value: 99 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s).toMatchObject({ myValues: 5, isShare: false })
+    page.onShareAppMessage({ from: 'button' })
+    vi.advanceTimersByTime(500)
+    expect(h.sent('/v1/activity/vote/1/share')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a 500 with data', 500, { code: 500, message: '服务器错误', data: { curr_value: 99 } }, null],
+    ['a 200 HTML page', 200, '<html>error</html>', FALLBACK_MESSAGE],
+    ['a 200 without data', 200, { code: 200, message: '', data: null }, FALLBACK_MESSAGE],
+    ['a 200 refusal', 200, { code: 0, message: '今日已分享', data: { curr_value: 99 } }, '今日已分享'],
+  ])('a bonus write answered with %s keeps the counter and the share button', async (_, status, body, dialog) => {
+    const { h, page, s } = openPage()
+    page.onShareAppMessage({ from: 'button' })
+    vi.advanceTimersByTime(500)
+    h.last('/v1/activity/vote/1/share').reply(status, body)
+    expect(h.modals).toEqual(dialog ? [{ title: '提示', content: dialog, showCancel: false }] : [])
+    expect(s).toMatchObject({ myValues: 5, isShare: false, isNoVote: false })
   })
 
   it('answers every share with the campaign', () => {

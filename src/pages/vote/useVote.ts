@@ -2,18 +2,9 @@
 // the daily share bonus and the ways to the rules, the statistics and the entries.
 import { reactive } from 'vue'
 import type { ShareAnswer, ShareEvent } from '@/platform'
+import { replyMessage } from '@/app/modals'
 import type { ListData } from '@/app/request'
-import {
-  HANDING_HOLD_MS,
-  LOGIN_PAGE,
-  bodyOf,
-  campaignId,
-  isRefusal,
-  sendVote,
-  storedToken,
-  textOf,
-  type VoteDeps,
-} from './campaign'
+import { HANDING_HOLD_MS, LOGIN_PAGE, campaignId, isRecord, isRefusal, sendVote, storedToken, type VoteDeps } from './campaign'
 import type { VoteActivity, VoteCategory, VoteResult } from './types'
 
 export const NO_VOTES_LEFT = '助力值不足，无法投票'
@@ -39,8 +30,10 @@ export interface VoteState {
   isHome: boolean
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
+/** A number of votes as the server may send it: a number or a text that reads as one. */
+function isCount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value)
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
 }
 
 /** A share-bonus value that says today's bonus has been taken (anything present but 0). */
@@ -125,16 +118,11 @@ export function createVote(deps: VoteDeps) {
       deps,
       state.voteId,
       optionId,
-      (reply) => {
-        const body = bodyOf(reply)
-        if (isRefusal(body.code)) {
-          deps.showModal({ title: '提示', content: textOf(body.message), showCancel: false })
-          return
-        }
+      (body) => {
         if (!isRecord(body.data)) return
         const result = body.data as Partial<VoteResult>
-        setRemaining(result.curr_value)
-        state.totalValues = Number(result.total_tickets) || 0
+        if (isCount(result.curr_value)) setRemaining(result.curr_value)
+        if (isCount(result.total_tickets)) state.totalValues = Number(result.total_tickets)
       },
       () => deps.setTimeout(() => (state.isHanding = false), HANDING_HOLD_MS),
     )
@@ -154,11 +142,21 @@ export function createVote(deps: VoteDeps) {
     if (!isSignedIn()) deps.navigateTo(LOGIN_PAGE)
   }
 
+  // Set from the moment a bonus is due until its write has ended: one share write at a time.
+  let bonusPending = false
+
   function grantShareBonus() {
-    deps.request<Pick<VoteResult, 'curr_value'>>(`/v1/activity/vote/${state.voteId}/share`, 'POST', {}, (envelope) => {
-      state.isShare = true
-      setRemaining(envelope.data?.curr_value)
-    })
+    deps
+      .request<Pick<VoteResult, 'curr_value'>>(`/v1/activity/vote/${state.voteId}/share`, 'POST', {}, (envelope) => {
+        const left = isRecord(envelope) && !isRefusal(envelope.code) && isRecord(envelope.data) ? envelope.data.curr_value : null
+        if (!isCount(left)) {
+          deps.showModal({ title: '提示', content: replyMessage(envelope), showCancel: false })
+          return
+        }
+        state.isShare = true
+        setRemaining(left)
+      })
+      .finally(() => (bonusPending = false))
   }
 
   /** The chat-share hook: a share from the page's own button may earn today's bonus. */
@@ -166,7 +164,10 @@ export function createVote(deps: VoteDeps) {
     const info = state.voteInfo
     if (event.from === 'button' && isSignedIn() && info.user) {
       if (hasShared(info.user.today_shared)) state.isShare = true
-      else if (Number(info.vote_type) === 1) deps.setTimeout(grantShareBonus, SHARE_DELAY_MS)
+      else if (Number(info.vote_type) === 1 && !bonusPending) {
+        bonusPending = true
+        deps.setTimeout(grantShareBonus, SHARE_DELAY_MS)
+      }
     }
     return { title: info.name ?? '', path: `/pages/vote/vote?id=${state.voteId}`, imageUrl: info.cover ?? '' }
   }
