@@ -5,7 +5,7 @@ import { createScriptedHost, type ScriptedHost } from '../../dev/host/scriptedHo
 import { createPlatformApp } from './app'
 import { createMemoryHistory } from './history'
 import { onShareAppMessage, type ShareAnswer, type ShareEvent } from './lifecycle'
-import { OpenTypeButton } from './OpenTypeButton'
+import { OpenTypeButton, SHARE_TAP_GUARD_MS } from './OpenTypeButton'
 
 const APP_ID = 'wx-test-app'
 const SHARE_KEYS = ['appid', 'uid', 'pid', 'path', 'query', 'coverURL', 'webURL', 'title', 'description', 'shareType', 'isFavorite']
@@ -124,5 +124,22 @@ describe('the share button', () => {
     await tap()
     expect(calls).toHaveLength(2)
     expect(host.find('shareContent')).toHaveLength(2)
+  })
+
+  it('a host that never answers a share holds the button only for a moment', async () => {
+    const host = createScriptedHost({ answers: { shareContent: 'hold' } })
+    const { calls, tap } = await openPage({ host, answer: campaignCard })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await tap()
+      vi.advanceTimersByTime(SHARE_TAP_GUARD_MS - 1)
+      await tap()
+      expect(calls).toHaveLength(1)
+      vi.advanceTimersByTime(1)
+      await tap()
+      expect(calls).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
