@@ -437,6 +437,30 @@ describe('scroll, bottom and pull-down events', () => {
     ])
   })
 
+  it('content that grew re-arms it: one scroll straight onto the new bottom is a new arrival', async () => {
+    await start({ routes: scrollRoutes() })
+    const bottom = (height: number) => height - window.innerHeight
+    /** Scrolls once; whether that scroll asked for the next page. */
+    const fires = (y: number, height: number) => {
+      log = []
+      scrollWindow(y, height)
+      return log.includes('home bottom')
+    }
+    expect([
+      fires(bottom(2000), 2000),
+      // A page was appended while the reader stayed put, then one big scroll to its end.
+      fires(bottom(3000), 3000),
+      // Still in the zone of content that did not grow again: the same arrival.
+      fires(bottom(3000) - 10, 3000),
+      // Grown, but this scroll stops short of the new zone; the next one reaches it.
+      fires(bottom(3000), 4000),
+      fires(bottom(4000), 4000),
+      // Shorter content (a reload) that grows back re-arms it as well.
+      fires(bottom(1500), 1500),
+      fires(bottom(2500), 2500),
+    ]).toEqual([true, true, false, false, true, false, true])
+  })
+
   it('uses 50 px when the route sets no distance', async () => {
     await start({ routes: scrollRoutes() })
     const bottom = 2000 - window.innerHeight

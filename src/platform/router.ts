@@ -51,6 +51,8 @@ export interface PageEntry extends PageContext {
   loaded: boolean
   shown: boolean
   atBottom: boolean
+  /** The document's scroll height at the page's last scroll event. */
+  contentHeight: number
   readonly view: { refreshing: boolean; pull: number }
 }
 
@@ -142,6 +144,7 @@ export function createRouter(options: RouterOptions): Router {
       loaded: !def,
       shown: false,
       atBottom: false,
+      contentHeight: 0,
       view: reactive({ refreshing: false, pull: 0 }),
     }
   }
@@ -272,14 +275,15 @@ export function createRouter(options: RouterOptions): Router {
     const scrollTop = scrollY()
     callHooks(current, 'pageScroll', { scrollTop })
     const distance = current.def?.reachBottomDistance ?? 50
-    const atBottom = scrollTop + win.innerHeight >= doc.documentElement.scrollHeight - distance
-    // Fires once on reaching the bottom zone; leaving it re-arms.
-    if (atBottom && !current.atBottom) {
-      current.atBottom = true
-      callHooks(current, 'reachBottom')
-    } else if (!atBottom) {
-      current.atBottom = false
-    }
+    const height = doc.documentElement.scrollHeight
+    const atBottom = scrollTop + win.innerHeight >= height - distance
+    // Fires once per arrival in the bottom zone. Leaving the zone re-arms it, and so does
+    // content that grew since the last scroll (a page appended): one scroll that lands straight
+    // on the new bottom is a new arrival, though it never left the zone of the old one.
+    const arrived = atBottom && (!current.atBottom || height > current.contentHeight)
+    current.atBottom = atBottom
+    current.contentHeight = height
+    if (arrived) callHooks(current, 'reachBottom')
   }
 
   function startRefresh(entry: PageEntry | undefined): boolean {
