@@ -37,6 +37,7 @@ export function resultRoute(keyword: string): string {
  */
 export function createHistory(deps: HistoryDeps, list: { value: string[] }) {
   let reading: Promise<void> = Promise.resolve()
+  let submitting = false
 
   function read(): Promise<void> {
     reading = deps.getStorage({ key: HISTORY_KEY }).then(
@@ -57,19 +58,27 @@ export function createHistory(deps: HistoryDeps, list: { value: string[] }) {
    * keyword becomes the last submitted one. Resolves whether it went through.
    */
   async function submit(text: string, onStored: () => void): Promise<boolean> {
+    // One submission at a time: a second press of the search key while the first is still
+    // storing would pass the keyword test too and store and open the keyword twice.
+    if (submitting) return false
     const last = deps.getStorageSync(KEYWORD_KEY)
     if (typeof last === 'string' && last !== '' && last === text) return false
     if (text === '') return false
-    await reading
-    list.value = [...list.value, text]
+    submitting = true
     try {
-      await deps.setStorage({ key: HISTORY_KEY, data: list.value })
-    } catch {
-      return false
+      await reading
+      list.value = [...list.value, text]
+      try {
+        await deps.setStorage({ key: HISTORY_KEY, data: list.value })
+      } catch {
+        return false
+      }
+      onStored()
+      deps.setStorageSync(KEYWORD_KEY, text)
+      return true
+    } finally {
+      submitting = false
     }
-    onStored()
-    deps.setStorageSync(KEYWORD_KEY, text)
-    return true
   }
 
   /** Empties the history at once and lets the last keyword be submitted again. */

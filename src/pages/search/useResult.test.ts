@@ -145,6 +145,16 @@ describe('re-search', () => {
     expect([h.api.length, s.resultList.length, h.stored('s_history')]).toEqual([1, 4, ['高达']])
   })
 
+  it('a second press while the re-search is storing does nothing: one request, one entry', async () => {
+    const { h, page, s } = await open()
+    h.last().ok(threads(4))
+    s.keyword = 'MG'
+    const first = page.search('MG')
+    expect(await page.search('MG')).toBe(false)
+    expect(await first).toBe(true)
+    expect([asked(h), h.stored('s_history'), h.stored('keyword')]).toEqual([['高达/thread/1', 'MG/thread/1'], ['高达', 'MG'], 'MG'])
+  })
+
   it('a failed history write changes nothing on the screen', async () => {
     const { h, page, s } = await open()
     h.last().ok(threads(4))

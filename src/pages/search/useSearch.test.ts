@@ -51,6 +51,19 @@ describe('submit', () => {
     expect([s.historyList, h.stored('s_history')]).toEqual([['高达'], ['高达']])
   })
 
+  it.each([
+    ['the same keyword', '高达'],
+    ['another keyword', 'MG'],
+  ])('a second press while the first submission is storing does nothing (%s): one entry, one page', async (_, second) => {
+    const { h, page, s } = await open()
+    const first = submit(page, '高达')
+    expect(await submit(page, second)).toBe(false)
+    expect(await first).toBe(true)
+    expect([h.navigations, h.stored('s_history'), h.stored('keyword'), s.historyList]).toEqual([['/pages/search/result?q=%E9%AB%98%E8%BE%BE'], ['高达'], '高达', ['高达']])
+    // Once it is done, the box submits again by the usual rules.
+    expect(await submit(page, 'MG')).toBe(true)
+  })
+
   it('A, B, A leaves three chips, oldest first, duplicates kept', async () => {
     const { h, page, s } = await open()
     for (const k of ['A', 'B', 'A']) await submit(page, k)
