@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, createLibraryHarness, rows } from './testing'
+import { API, createLibraryHarness, rows, type HttpCall } from './testing'
 import { createZq, REFRESH_DELAY } from './useZq'
 
 function open(query: Record<string, string> = { id: '1' }, alone = false) {
@@ -71,11 +71,39 @@ describe('loading', () => {
     expect(items(h)).toEqual(['hot:1'])
   })
 
-  it('a failed series read keeps the grids hidden and asks for no items', () => {
-    const { h, s } = open()
-    h.last().failTransport()
-    expect(s.isLoading).toBe(true)
+  it.each([
+    ['a transport failure', (c: HttpCall) => c.failTransport()],
+    ['a failing status', (c: HttpCall) => c.reply(500, { code: 500, message: '服务器开小差了' })],
+  ])('after a failed series read (%s) the lists show empty; a pull-down asks for the series again, then for page 1', (_, failSeries) => {
+    const { h, zq, s } = open()
+    failSeries(h.last())
+    expect([s.isLoading, items(h)]).toEqual([false, []])
+    zq.onPullDownRefresh()
+    vi.advanceTimersByTime(REFRESH_DELAY)
+    expect(h.refreshEnds).toBe(1)
+    expect(h.calls('/v1/acg/hot/series')).toHaveLength(2)
     expect(items(h)).toEqual([])
+    // A second failure leaves the page as it was; the next pull-down tries again.
+    h.last().failTransport()
+    expect(s.isLoading).toBe(false)
+    zq.onPullDownRefresh()
+    vi.advanceTimersByTime(REFRESH_DELAY)
+    h.last().ok(rows(2, 3100, '系列'))
+    h.last().ok(rows(6))
+    expect(items(h)).toEqual(['hot:1'])
+    expect([s.isLoading, s.series.length, s.hotSingleList.length, s.loadStatus.hot]).toEqual([false, 2, 6, 'loadmore'])
+    // Once the series are in, a pull-down reloads the list only.
+    zq.onPullDownRefresh()
+    vi.advanceTimersByTime(REFRESH_DELAY)
+    expect([h.calls('/v1/acg/hot/series').length, items(h)]).toEqual([3, ['hot:1', 'hot:1']])
+  })
+
+  it('after a failed series read the other list still loads when the view settles on it', () => {
+    const { h, zq, s } = open()
+    h.last().failTransport()
+    zq.animationfinish(1)
+    h.last().ok(rows(3, 50))
+    expect([s.isLoading, s.newSingleList.length]).toEqual([false, 3])
   })
 })
 

@@ -12,7 +12,15 @@ export const STICKY_BELOW_STATUS_BAR = 42
 
 const listOf = (type: string): ListType => (type === 'hot' ? 'hot' : 'new')
 
-export function createZq(deps: LibraryDeps = platformLibraryDeps(), options: { isAloneOnStack?: () => boolean } = {}) {
+/** The tabs over the slide view, told how far the view is dragged so that their marker follows. */
+export interface SlideTabsHandle {
+  setDx(dx: number): void
+}
+
+export function createZq(
+  deps: LibraryDeps = platformLibraryDeps(),
+  options: { isAloneOnStack?: () => boolean; slideTabs?: () => SlideTabsHandle | undefined } = {},
+) {
   const state = reactive({
     zId: '0',
     zqTitle: '',
@@ -68,16 +76,22 @@ export function createZq(deps: LibraryDeps = platformLibraryDeps(), options: { i
     })
   }
 
+  // A failed series read leaves the lists empty and shown; the next pull-down asks again.
+  let seriesFailed = false
+
   function getZqSeries(zid: string) {
     state.isLoading = true
+    seriesFailed = false
     getList<CardItem>(deps, '/v1/acg/hot/series', { zid }, {
       rows(rows) {
         state.isLoading = false
         state.series = rows
         getSingleList(state.listType)
       },
-      // Nothing follows a failed series read: the grids stay hidden until the page is opened anew.
-      fail() {},
+      fail() {
+        seriesFailed = true
+        state.isLoading = false
+      },
     })
   }
 
@@ -124,7 +138,10 @@ export function createZq(deps: LibraryDeps = platformLibraryDeps(), options: { i
         state.newListPage = 1
       }
       if (state.loadStatus[list] === 'nomore' || state.loadStatus[list] === 'error') state.loadStatus[list] = 'loadmore'
-      getSingleList(list)
+      // After a failed series read the refresh starts over as the page's load does: the series
+      // first, then the first page from their reply.
+      if (seriesFailed) getZqSeries(state.zId)
+      else getSingleList(list)
       deps.stopPullDownRefresh()
     }, REFRESH_DELAY)
   }
@@ -141,6 +158,10 @@ export function createZq(deps: LibraryDeps = platformLibraryDeps(), options: { i
     ontoptabs,
     slideChange: (current: number) => {
       state.tabIndex = current
+    },
+    /** The slide view is dragged dx px from its settled page (positive towards the next one). */
+    transition(dx: number) {
+      options.slideTabs?.()?.setDx(dx)
     },
     animationfinish,
     reachBottom: (type: ListType) => getSingleList(type),
