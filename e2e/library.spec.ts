@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test'
+import { expect, test, type CDPSession, type Frame, type Page } from '@playwright/test'
 
 // The library pages in the host simulator's bare 375x812 web view (a host with no object to
 // show), against the sample API: the "资料库" tab, a zone, the zone menu, search and results in
@@ -15,6 +15,27 @@ async function openApp(page: Page, route: string): Promise<Frame> {
 
 const top = (app: Frame) => app.locator('.platform-page:visible').last()
 const shownRoute = (app: Frame) => top(app).getAttribute('data-route')
+
+/** A finger on the screen, through the browser's own touch input. */
+async function finger(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page)
+  let at = { x: 0, y: 0 }
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = at.x, y = at.y) => {
+    at = { x, y }
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  }
+  return {
+    down: (x: number, y: number) => send('touchStart', x, y),
+    /** Moves in small steps, as a finger does. */
+    async moveTo(x: number, y: number, steps = 10) {
+      const from = at
+      for (let i = 1; i <= steps; i++) await send('touchMove', from.x + ((x - from.x) * i) / steps, from.y + ((y - from.y) * i) / steps)
+    },
+    up: () => send('touchEnd'),
+  }
+}
+
+const stored = (app: Frame, key: string) => app.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 function recordApi(page: Page) {
   const seen: string[] = []
@@ -162,4 +183,134 @@ test('a card opens the entry detail page of its id', async ({ page }) => {
   const app = await openApp(page, '/pages/index/acg')
   await top(app).locator('.item-card').first().click()
   await expect.poll(() => app.evaluate(() => location.hash)).toBe('#/pages/detail/detail?id=129157')
+})
+
+test('one big scroll onto the bottom of the appended list asks for the next page, each time', async ({ page }) => {
+  const api = recordApi(page)
+  const app = await openApp(page, '/pages/index/acg')
+  const library = top(app)
+  await expect(library.locator('.item-card')).toHaveCount(10)
+  await page.mouse.move(187, 400)
+  for (const [cards, asked] of [
+    [20, 2],
+    [30, 3],
+    [40, 4],
+  ]) {
+    // One wheel turn from where the last page left the reader straight to the new bottom.
+    await page.mouse.wheel(0, 10000)
+    await expect(library.locator('.item-card')).toHaveCount(cards)
+    expect(api.filter((u) => u.startsWith('/v1/acg/hot/items?')).at(-1)).toBe(`/v1/acg/hot/items?zid=0&type=hot&page=${asked}`)
+  }
+})
+
+test('a double press of the search key stores the keyword once and opens one result page', async ({ page }) => {
+  const api = recordApi(page)
+  const app = await openApp(page, '/pages/search/search')
+  await expect(top(app).locator('input')).toBeFocused()
+  await page.keyboard.type('高达')
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await expect.poll(() => shownRoute(app)).toBe('pages/search/result')
+  await expect(top(app).locator('.list .item').first()).toBeVisible()
+  await expect(app.locator('.platform-page[data-route="pages/search/result"]')).toHaveCount(1)
+  expect([await stored(app, 's_history'), await stored(app, 'keyword')]).toEqual([['高达'], '高达'])
+
+  // The result page's own box: a new keyword pressed twice searches once.
+  const result = top(app)
+  await result.locator('input').fill('MG')
+  await result.locator('input').press('Enter')
+  await result.locator('input').press('Enter')
+  await expect(result.locator('.list .item').first()).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(api.filter((u) => u.startsWith('/v1/search?q=MG'))).toEqual(['/v1/search?q=MG&type=thread&page=1'])
+  expect([await stored(app, 's_history'), await stored(app, 'keyword')]).toEqual([['高达', 'MG'], 'MG'])
+
+  await result.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => shownRoute(app)).toBe('pages/search/search')
+  await expect(top(app).locator('.history .btn')).toHaveText(['高达', 'MG'])
+})
+
+test('a chosen letter brings its section to the top of the panel, its first maker in full, no header over another', async ({ page }) => {
+  const app = await openApp(page, '/pages/acg/menu?id=9')
+  const menu = top(app)
+  await expect(menu.locator('.brand-section')).not.toHaveCount(0)
+  const letters = await menu.locator('.van-index-bar__index').allTextContents()
+  for (const letter of [letters.at(-1)!, 'M', letters[0]]) {
+    await menu.locator('.van-index-bar__index', { hasText: letter }).click()
+    await expect(menu.locator('.van-index-bar__index--active')).toHaveText(letter)
+    await page.waitForTimeout(300)
+    const seen = await menu.evaluate((root, chosen) => {
+      const panel = root.querySelector('.list-scroll')!.getBoundingClientRect()
+      const section = root.querySelector(`[data-anchor="anchor-${chosen}"]`)!
+      const header = section.querySelector('.van-index-anchor')!.getBoundingClientRect()
+      const first = section.querySelector('.brand-row')!.getBoundingClientRect()
+      const headers = [...root.querySelectorAll('.brand-index .van-index-anchor')]
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.bottom > panel.top && r.top < panel.bottom)
+        .sort((a, b) => a.top - b.top)
+      return {
+        headerAtTop: Math.abs(header.top - panel.top) <= 1,
+        firstInFull: first.top >= header.bottom - 0.5 && first.bottom <= panel.bottom,
+        overlaps: headers.filter((r, i) => i > 0 && r.top < headers[i - 1].bottom - 0.5).length,
+      }
+    }, letter)
+    expect(seen, `letter ${letter}`).toEqual({ headerAtTop: true, firstInFull: true, overlaps: 0 })
+  }
+})
+
+test('the zone tab marker follows the finger while the lists are dragged, then settles under its tab', async ({ page }) => {
+  const app = await openApp(page, '/pages/acg/zq?id=1')
+  const zone = top(app)
+  await expect(zone.locator('.slide-page').first().locator('.item-card')).toHaveCount(6)
+  const marker = () =>
+    zone.locator('.list-nav__indicator').evaluate((e) => {
+      const r = e.getBoundingClientRect()
+      return r.left + r.width / 2
+    })
+  const tabs = await zone.locator('.list-nav .van-tab').evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect()
+      return r.left + r.width / 2
+    }),
+  )
+  expect(Math.abs((await marker()) - tabs[0])).toBeLessThan(2)
+
+  const touch = await finger(page)
+  await touch.down(300, 600)
+  await touch.moveTo(200, 600)
+  const halfway = await marker()
+  // A drag over part of a page moves the marker that part of the way to the next tab.
+  expect(halfway).toBeGreaterThan(tabs[0] + 20)
+  expect(halfway).toBeLessThan(tabs[1] - 20)
+  await touch.moveTo(60, 600, 5)
+  expect(await marker()).toBeGreaterThan(halfway)
+  await touch.up()
+  await expect(zone.locator('.van-tab--active')).toHaveText('最新入库')
+  await expect.poll(async () => Math.abs((await marker()) - tabs[1])).toBeLessThan(2)
+})
+
+test('after a failed series read the zone shows its empty lists, and a pull-down brings series and cards', async ({ page }) => {
+  let seriesReads = 0
+  await page.route('**/v1/acg/hot/series?*', (route) => (++seriesReads === 1 ? route.abort('failed') : route.continue()))
+  const app = await openApp(page, '/pages/acg/zq?id=1')
+  const zone = top(app)
+  const list = zone.locator('.slide-page').first()
+  await expect(list.locator('.is-empty')).toBeVisible()
+  await expect(list.locator('.load-more-footer')).toHaveCount(0)
+  await expect(zone.locator('.item-menu .title')).toHaveText(['全部分类'])
+
+  const touch = await finger(page)
+  await touch.down(187, 120)
+  await touch.moveTo(187, 320)
+  await touch.up()
+  await expect(list.locator('.item-card')).toHaveCount(6)
+  await expect(zone.locator('.item-menu .title').last()).toHaveText('全部分类')
+  expect(await zone.locator('.item-menu').count()).toBeGreaterThan(1)
+  expect(seriesReads).toBe(2)
+  // The footer stands under the cards, never alone.
+  const [lastCard, footer] = await Promise.all([
+    list.locator('.item-card').last().evaluate((e) => e.getBoundingClientRect().bottom),
+    list.locator('.load-more-footer').evaluate((e) => e.getBoundingClientRect().top),
+  ])
+  expect(footer).toBeGreaterThanOrEqual(lastCard)
 })
