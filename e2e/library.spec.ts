@@ -238,8 +238,7 @@ test('a chosen letter brings its section to the top of the panel, its first make
   for (const letter of [letters.at(-1)!, 'M', letters[0]]) {
     await menu.locator('.van-index-bar__index', { hasText: letter }).click()
     await expect(menu.locator('.van-index-bar__index--active')).toHaveText(letter)
-    await page.waitForTimeout(300)
-    const seen = await menu.evaluate((root, chosen) => {
+    const seen = () => menu.evaluate((root, chosen) => {
       const panel = root.querySelector('.list-scroll')!.getBoundingClientRect()
       const section = root.querySelector(`[data-anchor="anchor-${chosen}"]`)!
       const header = section.querySelector('.van-index-anchor')!.getBoundingClientRect()
@@ -254,7 +253,7 @@ test('a chosen letter brings its section to the top of the panel, its first make
         overlaps: headers.filter((r, i) => i > 0 && r.top < headers[i - 1].bottom - 0.5).length,
       }
     }, letter)
-    expect(seen, `letter ${letter}`).toEqual({ headerAtTop: true, firstInFull: true, overlaps: 0 })
+    await expect.poll(seen, { message: `letter ${letter}` }).toEqual({ headerAtTop: true, firstInFull: true, overlaps: 0 })
   }
 })
 
