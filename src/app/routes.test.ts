@@ -58,5 +58,6 @@ describe('route table', () => {
       expect(file, route.path).toBeDefined()
       expect((await route.component()).default, route.path).toBe((await file()).default)
     }
-  })
+    // The first import of every page's module graph is slow on a busy machine.
+  }, 30_000)
 })

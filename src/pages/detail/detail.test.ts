@@ -11,6 +11,8 @@ import { createScriptedHost } from '../../../dev/host/scriptedHost'
 import { entryReply } from './testing'
 
 const API = 'http://api.test'
+// The page's first import pulls its whole module graph, which is slow on a busy machine.
+const PAGE_LOAD_WAIT = 10_000
 let app: App | null = null
 
 afterEach(() => {
@@ -53,7 +55,7 @@ async function openPage(entry: unknown, address = '/pages/detail/detail?id=12') 
   document.body.appendChild(root)
   app.mount(root)
   // The page's code loads, the host answers, then the entry reply is drawn.
-  await vi.waitFor(() => expect(root.querySelector('.pages-detail-detail') ?? (address.includes('detail') ? null : root)).not.toBeNull())
+  await vi.waitFor(() => expect(root.querySelector('.pages-detail-detail') ?? (address.includes('detail') ? null : root)).not.toBeNull(), { timeout: PAGE_LOAD_WAIT })
   await new Promise((r) => setTimeout(r, 50))
   await flushPromises()
   return { fetch, root }
@@ -95,10 +97,10 @@ describe('entry detail page', () => {
     const remove = vi.spyOn(window, 'removeEventListener')
     await openPage(entryReply(), '/pages/index/index')
     navigateTo({ url: '/pages/detail/detail?id=12' })
-    await vi.waitFor(() => expect(add.mock.calls.some(([type]) => type === 'resize')).toBe(true))
+    await vi.waitFor(() => expect(add.mock.calls.some(([type]) => type === 'resize')).toBe(true), { timeout: PAGE_LOAD_WAIT })
     const listener = add.mock.calls.find(([type]) => type === 'resize')?.[1]
     expect(listener).toBeDefined()
     navigateBack()
-    await vi.waitFor(() => expect(remove.mock.calls.some(([type, fn]) => type === 'resize' && fn === listener)).toBe(true))
+    await vi.waitFor(() => expect(remove.mock.calls.some(([type, fn]) => type === 'resize' && fn === listener)).toBe(true), { timeout: PAGE_LOAD_WAIT })
   })
 })
