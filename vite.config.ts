@@ -29,6 +29,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'bridge/**/*.test.ts', 'hostfed/**/*.test.ts', 'dev/**/*.test.ts', 'demo/**/*.test.ts'],
     restoreMocks: true,
+    // Page tests import whole module graphs; a busy machine must not turn that into a failure.
+    testTimeout: 15_000,
     passWithNoTests: true,
     setupFiles: ['src/test/setup.ts'],
   },
