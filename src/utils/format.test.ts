@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fullDateTime, numberFormat, shortDateTime } from './format'
+import { countText, fullDateTime, numberFormat, shortDateTime } from './format'
 
 // Times are local: run these in a fixed zone far from UTC so that an accidental UTC reading shows.
 const zone = process.env.TZ
@@ -65,7 +65,40 @@ describe('numberFormat', () => {
     expect(numberFormat(count)).toBe(text)
   })
 
-  it('shows nothing for a missing count', () => {
-    expect(numberFormat(undefined)).toBe('')
+  it('writes huge counts in plain digits, never in exponent form', () => {
+    expect(numberFormat(1e21)).toBe('1' + '0'.repeat(18) + 'k')
+    const huge = numberFormat(1e308)
+    expect(huge).toMatch(/^1\d{305}(\.[1-9])?k$/)
+    expect(numberFormat('1e+308')).toBe(huge)
+  })
+
+  // What the API sends where a count belongs, when it is no count: nothing is shown.
+  it.each([undefined, null, '', '  ', 'abc', NaN, Infinity, -Infinity, '1e400', true, {}, [], [5]])('shows nothing for %j', (count) => {
+    expect(numberFormat(count)).toBe('')
+  })
+})
+
+describe('countText', () => {
+  it.each([
+    [0, '0'],
+    [42, '42'],
+    ['42', '42'],
+    [-3, '-3'],
+    [123456, '123456'],
+    [1e21, '1' + '0'.repeat(21)],
+    [-1e22, '-1' + '0'.repeat(22)],
+    [1e-7, '0.0000001'],
+    [undefined, ''],
+    [null, ''],
+    ['abc', ''],
+    [NaN, ''],
+    [{}, ''],
+    [false, ''],
+  ])('%j → %s', (count, text) => {
+    expect(countText(count)).toBe(text)
+  })
+
+  it('never shows a raw exponent for the largest count', () => {
+    expect(countText(1e308)).toMatch(/^1\d{308}$/)
   })
 })

@@ -1,6 +1,7 @@
 // Site-link rules: what a tapped link in a thread body or reply leads to. The rules are loose
 // text tests on the address as written, tried in order; the first whose test holds decides,
 // even when it then finds no value.
+import { isWebUrl } from './urls'
 
 /** `goToPage` kinds that a link can lead to. */
 export type LinkPage = 'users' | 'bbspage' | 'acgpage' | 'boarddetail' | 'board' | 'zq' | 'wl'
@@ -34,10 +35,6 @@ export function getUrlParam(address: string, name: string): string {
   } catch {
     return ''
   }
-}
-
-function isWebAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address.trim())
 }
 
 const none = (rule: number): LinkRoute => ({ rule, kind: 'none' })
@@ -74,5 +71,5 @@ export function parseLinkClick(href: string, forumHost: string): LinkRoute {
   if (href.includes('/pages/vote/vote')) return none(7)
   if (href.includes('activity-vote')) return none(8)
   // The host's web page is only ever handed a web address.
-  return isWebAddress(href) ? page(9, 'wl', href) : none(9)
+  return isWebUrl(href) ? page(9, 'wl', href) : none(9)
 }

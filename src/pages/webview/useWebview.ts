@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { hideShareMenu, usePageContext } from '@/platform'
+import { isWebUrl } from '@/utils/urls'
 
 /**
  * The address the web-view page shows for its `url` query value as the caller wrote it
@@ -14,16 +15,7 @@ export function webUrlFromQuery(url: string | undefined): string {
   } catch {
     return ''
   }
-  return isWebAddress(decoded) ? decoded : ''
-}
-
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
+  return isWebUrl(decoded) ? decoded : ''
 }
 
 /** A query value exactly as it stands in the page's address, before any decoding. */
