@@ -3,6 +3,7 @@ import './styles/index.css'
 import { onAppHide, onAppLaunch, onAppShow } from './app/launch'
 import { ENTRY_PATH, routes, tabBar } from './app/routes'
 import { appPageMixin } from './app/share'
+import { AppPageFailure } from './app/pageFailure'
 import { installSimulatedWeChat } from './app/hostServices'
 import { settings } from './app/settings'
 
@@ -18,4 +19,5 @@ createPlatformApp({
   onHide: onAppHide,
   pageMixin: appPageMixin,
   shareAppId: settings.miniProgramAppId,
+  pageFailureView: AppPageFailure,
 }).mount('#app')

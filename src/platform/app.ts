@@ -1,8 +1,8 @@
 // The app shell: one call builds the page stack, the tab bar and the app lifecycle.
-import { createApp, defineComponent, h, onBeforeUnmount, type App } from 'vue'
+import { createApp, defineComponent, h, onBeforeUnmount, type App, type Component } from 'vue'
 import { createHashHistory, type HistoryDriver } from './history'
 import PageHost from './PageHost.vue'
-import type { PageMixin } from './PageFrame'
+import { handlePageError, type PageMixin } from './PageFrame'
 import { createRouter, type RouteDef, type TabBarConfig } from './router'
 import { SHARE_APP_ID } from './share'
 
@@ -18,6 +18,11 @@ export interface PlatformAppOptions {
   onHide?(): void
   /** Added to every page (app-wide hooks, per-page data); see README. */
   pageMixin?: PageMixin
+  /**
+   * Shown in place of a page whose render, setup, lifecycle or load/show handler failed, with
+   * PageFailureProps; the framework's plain failure view when not given.
+   */
+  pageFailureView?: Component
   /** The window title for routes whose title is empty. */
   defaultTitle?: string
   /** WeChat app id of the mini program whose pages the share cards of share buttons open. */
@@ -46,8 +51,18 @@ export function createPlatformApp(options: PlatformAppOptions): App {
       router.start()
       onBeforeUnmount(() => router.destroy())
       return () =>
-        h(PageHost, { router, tabBar: options.tabBar, pageMixin: options.pageMixin, entryPath: options.entryPath })
+        h(PageHost, {
+          router,
+          tabBar: options.tabBar,
+          pageMixin: options.pageMixin,
+          entryPath: options.entryPath,
+          pageFailureView: options.pageFailureView,
+        })
     },
   })
-  return createApp(Root).provide(SHARE_APP_ID, options.shareAppId ?? '')
+  const app = createApp(Root).provide(SHARE_APP_ID, options.shareAppId ?? '')
+  // Every error that a component raises is logged; one that leaves a page without content
+  // fails that page alone, so the tab bar and the other pages go on working.
+  app.config.errorHandler = handlePageError
+  return app
 }

@@ -108,13 +108,31 @@ export function emptyHooks(): PageContext['hooks'] {
   }
 }
 
-/** Runs every hook of a kind; one faulty hook does not stop the others or the navigation. */
+// A page whose load or show handler throws has not set itself up: it fails as a whole.
+const SETUP_HOOKS: ReadonlySet<PageHookName> = new Set(['load', 'show'])
+const failureHandlers = new WeakMap<PageContext, (error: unknown) => void>()
+
+/** Who hears that a page failed (its frame, which then shows the failure view). */
+export function setPageFailureHandler(page: PageContext, handler: ((error: unknown) => void) | null): void {
+  if (handler) failureHandlers.set(page, handler)
+  else failureHandlers.delete(page)
+}
+
+/**
+ * Runs every hook of a kind; one faulty hook does not stop the others or the navigation. A
+ * load or show handler that throws fails the page instead, and the rest of that kind is skipped.
+ */
 export function callHooks<K extends PageHookName>(page: PageContext, name: K, ...args: Parameters<PageHookMap[K]>): void {
   for (const fn of [...page.hooks[name]]) {
     try {
       ;(fn as (...a: unknown[]) => unknown)(...args)
     } catch (e) {
       console.error(e)
+      const fail = SETUP_HOOKS.has(name) ? failureHandlers.get(page) : undefined
+      if (fail) {
+        fail(e)
+        return
+      }
     }
   }
 }

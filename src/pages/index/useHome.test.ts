@@ -276,6 +276,55 @@ describe('home tab page', () => {
     expect(h.page().querySelector('iframe')?.getAttribute('src')).toBe(address)
   })
 
+  // Replies that break their promises: the page keeps the rows it can show and shows no raw value.
+  const good = feed(1)[0]
+  it.each<[string, unknown[], string[]]>([
+    ['a null row', [null, good], ['资讯 1']],
+    ['a row without its id', [{ ...good, id: undefined, title: '无编号' }, good], ['资讯 1']],
+    ['rows that are no records', ['row', 3, [good], good], ['资讯 1']],
+    ['texts of the wrong type', [{ ...good, id: 2, title: { zh: '标题' }, tag: null, ctime: 1719619200 }, good], ['', '资讯 1']],
+    ['a picture that is a script address', [{ ...good, id: 2, title: '脚本封面', cover: 'javascript:alert(1)' }, good], ['脚本封面', '资讯 1']],
+  ])('a news page with %s shows its good rows', async (_, rows, titles) => {
+    const h = await openApp('/pages/index/index?tab=1', { answers: answersWith(rows as FeedItem[]) })
+    const news = slideEl(h, 1)
+    reachEnd(news)
+    await h.settle()
+    expect([...news.querySelectorAll('.list .item .title')].map((t) => t.textContent)).toEqual(titles)
+    expect(text(news)).not.toMatch(/null|undefined|NaN|\[object Object\]|\{"/)
+    expect([...news.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '')).not.toContainEqual(expect.stringMatching(/^javascript:/))
+  })
+
+  it.each<[string, unknown]>([
+    ['a list that is no list', { list: { 0: feed(1)[0] } }],
+    ['data that is no record', 'none'],
+    ['no data', null],
+  ])('a news reply with %s shows the empty picture', async (_, data) => {
+    const h = await openApp('/pages/index/index?tab=1', { answers: { ...answersWith([]), 'GET /v1/home/post': okBody(data) } })
+    const news = slideEl(h, 1)
+    reachEnd(news)
+    await h.settle()
+    expect(news.querySelectorAll('.list .item')).toHaveLength(0)
+    expect(news.querySelector('.is-empty img')).not.toBeNull()
+  })
+
+  it('an index reply with bad banners, promotions and activities keeps the good ones, with safe pictures', async () => {
+    const answers = {
+      ...answersWith([]),
+      // The activity strip follows the third recommended row.
+      'GET /v1/home/recommend': list(feed(3)),
+      'GET /v1/home/index': okBody({
+        banner: [null, { cover: 'vl-js://dismiss', title: 7, tid: { id: 1 }, link_type: 'tid', link: '' }],
+        promotion: [null, { cover: 'data:text/html,x', title: ['推广'], link_type: 'tid', link: '5' }],
+        activity: [null, { cover: 'https://img.test/a.png' }, { id: 3, cover: 'https://img.test/b.png', tid: 4, link_type: 'tid', link: '' }],
+      }),
+    }
+    const h = await openApp('/', { answers })
+    expect([...h.page().querySelectorAll('.banner-image')].map((i) => [i.getAttribute('src'), i.getAttribute('alt')])).toEqual([['', '7']])
+    expect([...h.page().querySelectorAll('.promotion .item .title')].map((t) => t.textContent)).toEqual([''])
+    expect(h.page().querySelectorAll('.activity-item')).toHaveLength(1)
+    expect([...h.page().querySelectorAll('img')].map((i) => i.getAttribute('src'))).not.toContainEqual(expect.stringMatching(/^(vl-js|data:text)/))
+  })
+
   it('the search box opens the search page', async () => {
     const h = await openApp('/', { answers: answersWith([]) })
     h.page().querySelector<HTMLElement>('.home-search-box')!.click()

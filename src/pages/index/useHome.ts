@@ -6,6 +6,8 @@ import { getStorageSync, getSystemInfoSync, navigateTo, showModal } from '@/plat
 import { request, type ListData } from '@/app/request'
 import { settings } from '@/app/settings'
 import { loadText, type LoadStatus } from '@/ui/loadMore'
+import { isKey, isRecord, rowsOf, textOf, type Row } from '@/utils/reply'
+import { safePictureUrl } from '@/utils/urls'
 
 export type Id = number | string
 
@@ -154,7 +156,36 @@ export function pxToRpx(px: number, windowWidth: number): number {
   return windowWidth > 0 ? (px * 750) / windowWidth : 0
 }
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+// The edge of the home replies: rows are records with the field their view keys on, texts are
+// texts, ids are usable ids (else empty) and pictures are safe addresses (else none).
+const idOf = (value: unknown): Id => (isKey(value) ? value : '')
+
+export function slideOf(b: Row): Slide {
+  return { image: safePictureUrl(b.cover), title: textOf(b.title), tid: idOf(b.tid), link_type: textOf(b.link_type), link: textOf(b.link) }
+}
+
+export function promotionOf(p: Row): PromotionItem {
+  return { cover: safePictureUrl(p.cover), title: textOf(p.title), link_type: textOf(p.link_type), link: textOf(p.link) }
+}
+
+export function activityOf(a: Row): ActivityItem {
+  return { id: a.id as Id, cover: safePictureUrl(a.cover), tid: idOf(a.tid), link_type: textOf(a.link_type), link: textOf(a.link) }
+}
+
+export function feedItemOf(f: Row): FeedItem {
+  return {
+    id: f.id as Id,
+    title: textOf(f.title),
+    tag: textOf(f.tag),
+    ctime: textOf(f.ctime),
+    cover: safePictureUrl(f.cover),
+    linkId: idOf(f.linkId),
+    linkType: textOf(f.linkType),
+    link: textOf(f.link),
+  }
+}
+
+const reviewTagOf = (t: Row): ReviewTag => ({ id: t.id as Id, name: textOf(t.name), tagId: idOf(t.tagId) })
 
 export function useHome() {
   const state = reactive({
@@ -191,12 +222,10 @@ export function useHome() {
 
   function getInfo() {
     request<HomeIndex>('/v1/home/index', 'GET', {}, (res) => {
-      const data = res.data ?? {}
-      for (const b of listOf<BannerItem>(data.banner)) {
-        state.slideList.push({ image: b.cover, title: b.title, tid: b.tid, link_type: b.link_type, link: b.link })
-      }
-      state.promotionList = listOf<PromotionItem>(data.promotion).slice(0, 4)
-      state.activityList = listOf<ActivityItem>(data.activity)
+      const data: Row = isRecord(res?.data) ? res.data : {}
+      state.slideList.push(...rowsOf(data.banner).map(slideOf))
+      state.promotionList = rowsOf(data.promotion).slice(0, 4).map(promotionOf)
+      state.activityList = rowsOf(data.activity, 'id').map(activityOf)
       const info = getSystemInfoSync()
       state.stickyTop = pxToRpx(info.statusBarHeight + 42, info.windowWidth)
     })
@@ -210,9 +239,11 @@ export function useHome() {
     const listKey = `${feed}List` as const
     request<ListData<FeedItem>>(feed === 'recommend' ? '/v1/home/recommend' : '/v1/home/post', 'GET', { ...fields, page: state[pageKey] }, (res) => {
       if (asked !== epoch[feed]) return
-      const rows = listOf<FeedItem>(res.data?.list)
-      if (rows.length) {
-        state[listKey].push(...rows)
+      const data: Row = isRecord(res?.data) ? res.data : {}
+      // The page counts as one that held rows even when none of them could be shown.
+      const sent = Array.isArray(data.list) ? data.list : []
+      if (sent.length) {
+        state[listKey].push(...rowsOf(sent, 'id').map(feedItemOf))
         state[pageKey] += 1
         state.loadStatus = 'loadmore'
       } else {
@@ -239,7 +270,8 @@ export function useHome() {
 
   function getSystemNav() {
     request<{ review_tags?: ReviewTag[] }>('/v1/site/configs', 'GET', {}, (res) => {
-      state.reviewTabs = listOf<ReviewTag>(res.data?.review_tags)
+      const data: Row = isRecord(res?.data) ? res.data : {}
+      state.reviewTabs = rowsOf(data.review_tags, 'id').map(reviewTagOf)
       resetFeed('review')
     })
   }
