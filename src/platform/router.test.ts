@@ -304,9 +304,11 @@ describe('page stack', () => {
       }),
     )
     await start({ routes })
+    // The page fails (it ends and shows its failure view); the navigation goes on around it.
     await go(() => navigateTo({ url: '/pages/detail/detail' }))
+    expect(log).toEqual(['home#1 hide', 'detail#2 load', 'detail#2 unload'])
     await go(() => navigateBack())
-    expect(log).toEqual(['detail#2 unload', 'home#1 show'])
+    expect(log).toEqual(['home#1 show'])
   })
 })
 
