@@ -306,7 +306,7 @@ describe('page stack', () => {
     await start({ routes })
     // The page fails (it ends and shows its failure view); the navigation goes on around it.
     await go(() => navigateTo({ url: '/pages/detail/detail' }))
-    expect(log).toEqual(['home#1 hide', 'detail#2 load', 'detail#2 unload'])
+    expect(log).toEqual(['home#1 hide', 'detail#2 load {}', 'detail#2 show', 'detail#2 unload'])
     await go(() => navigateBack())
     expect(log).toEqual(['home#1 show'])
   })
