@@ -4,6 +4,7 @@
 import { installMessageBridgeHost, type MessageBridgeHost } from './messageBridge'
 import { entryPageData, threadPage } from './messageBridgeSamples'
 import type { HookContext, PageHook } from '../simulator/pages'
+import { faultyDelivery } from '../simulator/faults'
 
 /** How long the simulated host takes to hand over a requested page. */
 const PAGE_DELAY_MS = 300
@@ -39,7 +40,10 @@ export function messageBridgeHook(page: 'thread' | 'entry'): PageHook {
     let host: MessageBridgeHost | undefined
     const timers: number[] = []
 
-    const deliver = (name: string, data?: string) => {
+    const delivered: Record<string, number> = {}
+    const deliver = (name: string, sample?: string) => {
+      const index = (delivered[name] = (delivered[name] ?? -1) + 1)
+      const data = faultyDelivery(name, index) ?? sample
       const line = log({ channel: 'bridge', name: `→ ${name}`, raw: data })
       line.update('scheduled')
       void host?.deliver(name, data).then(() => line.update('answered'))

@@ -3,6 +3,7 @@
 import './simulator.css'
 import { createScriptedHost, type Answer, type HostReply, type HostRequest, type ScriptedHost } from '../host/scriptedHost'
 import { actionAfter, automaticReply, failedError } from './answers'
+import { faultyAnswer } from './faults'
 import { watchFrameDocuments } from './frameWatch'
 import { createLog, type LogEntry } from './log'
 import { findPage, pageAddress, simulatorPages } from './pages'
@@ -93,6 +94,8 @@ const entries = new WeakMap<HostRequest, LogEntry>()
 const manual = new WeakSet<HostRequest>()
 
 function answerNow(request: HostRequest): Answer {
+  const faulty = faultyAnswer(request.name)
+  if (faulty !== undefined) return faulty
   if (state.mode === 'hold') return 'hold'
   const reply: HostReply = state.mode === 'error' ? { error: failedError } : automaticReply(request, state)
   const delay = state.late[request.name] ?? state.delay
