@@ -15,15 +15,15 @@ import { knownFailures, type Check } from './faultRun/knownFailures'
 // and can be left, that is not stuck on a spinner or skeleton, that shows no raw value and that
 // holds and hands the host no script address.
 //
-// SEED=<n> runs other loads; REPLAY=<target>@<load seed> runs one load and prints what went
-// wrong in it. Failures known today are listed in faultRun/knownFailures.ts: a failure not in
+// SEED=<n> runs other loads; REPLAY=<target>#<load> (with the SEED it ran with) runs one load
+// again and prints what went wrong in it. Failures known today are listed in faultRun/knownFailures.ts: a failure not in
 // the list fails the run, and so does a listed one that no longer occurs (with the pinned seed),
 // so the list only shrinks.
 
 const PINNED_SEED = 20260614
 const seed = Number(process.env.SEED ?? PINNED_SEED)
-const replay = process.env.REPLAY ? /^(.+)@(\d+)$/.exec(process.env.REPLAY) : null
-const LOADS_PER_TARGET = 11
+const replay = process.env.REPLAY ? /^(.+)#(\d+)$/.exec(process.env.REPLAY) : null
+const LOADS_PER_TARGET = 13
 /** The share of API replies, host answers and deliveries that go wrong in a load. */
 const REPLY_RATE = 0.45
 const HOST_RATE = 0.3
@@ -118,7 +118,8 @@ interface Finding {
   target: string
   check: Check
   detail: string
-  loadSeed: number
+  /** The load's number within its target: REPLAY=<target>#<load>. */
+  load: number
   faults: string[]
 }
 
@@ -133,6 +134,7 @@ const unsafeAddress = /^(javascript:|data:text\/html|vl-js:)/i
 
 interface Load {
   target: Target
+  number: number
   loadSeed: number
   faults: string[]
   findings: Finding[]
@@ -150,7 +152,7 @@ async function createRunner(browser: Browser, origin: string) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
   const page = await context.newPage()
   let load: Load | null = null
-  const find = (check: Check, detail: string) => load && load.findings.push({ target: load.target.id, check, detail, loadSeed: load.loadSeed, faults: load.faults })
+  const find = (check: Check, detail: string) => load && load.findings.push({ target: load.target.id, check, detail, load: load.number, faults: load.faults })
 
   page.on('pageerror', (e) => load?.errors.push(e.message))
   // The page framework's line when a page broke and its failure view took its place.
@@ -207,7 +209,7 @@ async function createRunner(browser: Browser, origin: string) {
 
   async function run(target: Target, i: number, loadSeed: number): Promise<LoadResult> {
     const started = Date.now()
-    const current: Load = { target, loadSeed, faults: [], findings: [], hung: false, pending: 0, lastReply: Date.now(), seen: new Map(), held: [], errors: [], crashed: [] }
+    const current: Load = { target, number: i, loadSeed, faults: [], findings: [], hung: false, pending: 0, lastReply: Date.now(), seen: new Map(), held: [], errors: [], crashed: [] }
 
     // What the host answers and hands over in this load.
     const simulatorFaults: SimulatorFaults = { answers: {}, deliveries: {} }
@@ -253,7 +255,7 @@ async function createRunner(browser: Browser, origin: string) {
     load = null
     await Promise.all(current.held.map((route) => route.abort().catch(() => {})))
 
-    const flag = (check: Check, detail: string) => current.findings.push({ target: target.id, check, detail, loadSeed, faults: current.faults })
+    const flag = (check: Check, detail: string) => current.findings.push({ target: target.id, check, detail, load: i, faults: current.faults })
     if (current.errors.length) flag('uncaught-error', current.errors.slice(0, 3).join(' | '))
     if (current.crashed.length) flag('render-error', `${current.crashed.join(', ')} broke and showed its failure view`)
     if (facts) {
@@ -300,7 +302,8 @@ for (const { id } of chosen) {
     test.setTimeout(180_000)
     const origin = new URL(baseURL!).origin
     const target = targets(origin).find((t) => t.id === id)!
-    const loads = replay ? [{ i: 0, loadSeed: Number(replay[2]) }] : Array.from({ length: LOADS_PER_TARGET }, (_, i) => ({ i, loadSeed: hash(`${seed}|${id}|${i}`) }))
+    const numbers = replay ? [Number(replay[2])] : Array.from({ length: LOADS_PER_TARGET }, (_, i) => i)
+    const loads = numbers.map((i) => ({ i, loadSeed: hash(`${seed}|${id}|${i}`) }))
     const runner = await createRunner(browser, origin)
     const results: LoadResult[] = []
     for (const { i, loadSeed } of loads) results.push(await runner.run(target, i, loadSeed))
@@ -321,7 +324,7 @@ for (const { id } of chosen) {
     writeFileSync(`test-results/fault-run/${id.replace(/\//g, '-')}.json`, JSON.stringify({ target: id, seed, loads: results.length, faulted, ms, findings }, null, 1))
 
     const known = new Set(knownFailures[id] ?? [])
-    const unexpected = [...byCheck].filter(([check]) => !known.has(check)).map(([check, fs]) => `${check}: ${fs[0].detail} (REPLAY=${id}@${fs[0].loadSeed}; ${fs[0].faults.join('; ') || 'no faults'})`)
+    const unexpected = [...byCheck].filter(([check]) => !known.has(check)).map(([check, fs]) => `${check}: ${fs[0].detail} (SEED=${seed} REPLAY=${id}#${fs[0].load}; ${fs[0].faults.join('; ') || 'no faults'})`)
     expect(unexpected, `failures not in the known list of ${id}`).toEqual([])
     if (seed === PINNED_SEED && !replay) {
       const gone = [...known].filter((check) => !byCheck.has(check))

@@ -15,4 +15,17 @@ export type Check =
   | 'unsafe-api-base'
   | 'wider-than-screen'
 
-export const knownFailures: Record<string, Check[]> = {}
+export const knownFailures: Record<string, Check[]> = {
+  'pages/search/result': ['script-address'],
+  'pages/acg/menu': ['script-address', 'stuck'],
+  'pages/acg/zq': ['render-error'],
+  'pages/center/home': ['stuck'],
+  'pages/center/activity': ['stuck'],
+  'pages/bbs/detail': ['blank', 'no-way-back'],
+  'pages/detail/detail': ['blank', 'unsafe-api-base'],
+  'pages/vote/vote': ['script-address', 'stuck'],
+  'pages/vote/census': ['render-error', 'script-address', 'stuck'],
+  'pages/vote/ten': ['render-error', 'script-address'],
+  'hostfed/control': ['raw-value'],
+  'hostfed/toyDetails': ['stuck'],
+}

@@ -93,8 +93,10 @@ function damage(root: { value: Json }, r: Rng): string {
   if (!nodes.length) return 'nothing to damage'
   // Address-like texts draw script addresses; other nodes any other damage.
   const addresses = nodes.filter((n) => typeof n.value === 'string' && (ADDRESS_KEY.test(String(n.key)) || /^(https?:|\/)/.test(n.value as string)))
-  const kind = r.pick(['drop', 'null', 'mistype', 'mistype', 'empty', 'huge', 'script', 'script'] as const)
-  const pool = kind === 'script' && addresses.length ? addresses : nodes
+  // Rows of lists: the records that views key on.
+  const rows = nodes.filter((n) => Array.isArray(n.parent) && n.value !== null && typeof n.value === 'object' && !Array.isArray(n.value))
+  const kind = r.pick(['drop', 'null', 'mistype', 'mistype', 'empty', 'huge', 'script', 'script', 'row', 'row'] as const)
+  const pool = kind === 'script' && addresses.length ? addresses : kind === 'row' && rows.length ? rows : nodes
   const node = r.pick(pool)
   const path = `${String(node.key)}@${node.depth}`
   const set = (v: Json) => {
@@ -119,6 +121,20 @@ function damage(root: { value: Json }, r: Rng): string {
     case 'huge':
       set(huge(node.value, r))
       return `huge ${path}`
+    case 'row': {
+      if (!rows.includes(node)) {
+        set(null)
+        return `null ${path}`
+      }
+      const fields = Object.keys(node.value as Record<string, Json>)
+      const how = r.pick(['null', 'unkeyed', 'text'] as const)
+      if (how === 'unkeyed' && fields.length) {
+        delete (node.value as Record<string, Json>)[fields[0]]
+        return `row ${path} without ${fields[0]}`
+      }
+      set(how === 'text' ? 'row' : null)
+      return `row ${path} → ${how === 'text' ? '"row"' : 'null'}`
+    }
     case 'script': {
       const v = r.pick(SCRIPT_ADDRESSES)
       set(v)
