@@ -40,8 +40,12 @@ describe('web-view page', () => {
     ['a host request', encodeURIComponent('vl-js://dismiss')],
     ['undecodable escapes', 'https%3A%2F%2Fx.test%2F%E0%A4%A'],
     ['no address', ''],
-  ])('stays blank for %s', async (_case, url) => {
+  ])('opens nothing for %s and says so, with the way back', async (_case, url) => {
     await open('/pages/webview/webview?url=' + url)
     expect(frame()).toBeNull()
+    expect(root.querySelector('.page-failure__message')?.textContent).toBe('无法打开此网页')
+    // Opened alone: the way home.
+    root.querySelector<HTMLElement>('.page-failure button[aria-label="首页"]')!.click()
+    await vi.waitFor(() => expect(root.querySelector('.platform-page[data-route="pages/index/index"]')).not.toBeNull())
   })
 })
