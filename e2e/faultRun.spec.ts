@@ -15,15 +15,16 @@ import { knownFailures, type Check } from './faultRun/knownFailures'
 // and can be left, that is not stuck on a spinner or skeleton, that shows no raw value and that
 // holds and hands the host no script address.
 //
-// SEED=<n> runs other loads; REPLAY=<target>#<load> (with the SEED it ran with) runs one load
-// again and prints what went wrong in it. Failures known today are listed in faultRun/knownFailures.ts: a failure not in
+// SEED=<n> runs other loads, LOADS=<n> that many per target; REPLAY=<target>#<load> (with the
+// SEED it ran with) runs one load again and prints what went wrong in it. Failures known today are listed in faultRun/knownFailures.ts: a failure not in
 // the list fails the run, and so does a listed one that no longer occurs (with the pinned seed),
-// so the list only shrinks.
+// so the list only shrinks (that second test holds for the pinned seed and load count only).
 
 const PINNED_SEED = 20260614
 const seed = Number(process.env.SEED ?? PINNED_SEED)
 const replay = process.env.REPLAY ? /^(.+)#(\d+)$/.exec(process.env.REPLAY) : null
-const LOADS_PER_TARGET = 13
+const DEFAULT_LOADS = 13
+const LOADS_PER_TARGET = Number(process.env.LOADS ?? DEFAULT_LOADS)
 /** The share of API replies, host answers and deliveries that go wrong in a load. */
 const REPLY_RATE = 0.45
 const HOST_RATE = 0.3
@@ -176,7 +177,7 @@ async function createRunner(browser: Browser, origin: string) {
       find('unsafe-api-base', `${request.method()} ${request.url()}`)
       return route.abort()
     }
-    const key = `${request.method()} ${url.pathname}?${[...url.searchParams].sort().join('&')}`
+    const key = `${request.method()} ${url.pathname}?${[...url.searchParams].map(([k, v]) => `${k}=${v}`).sort().join('&')}`
     const n = (current.seen.get(key) ?? 0) + 1
     current.seen.set(key, n)
     const r = streamFor(current.loadSeed, `${key} #${n}`)
@@ -326,7 +327,7 @@ for (const { id } of chosen) {
     const known = new Set(knownFailures[id] ?? [])
     const unexpected = [...byCheck].filter(([check]) => !known.has(check)).map(([check, fs]) => `${check}: ${fs[0].detail} (SEED=${seed} REPLAY=${id}#${fs[0].load}; ${fs[0].faults.join('; ') || 'no faults'})`)
     expect(unexpected, `failures not in the known list of ${id}`).toEqual([])
-    if (seed === PINNED_SEED && !replay) {
+    if (seed === PINNED_SEED && LOADS_PER_TARGET === DEFAULT_LOADS && !replay) {
       const gone = [...known].filter((check) => !byCheck.has(check))
       expect(gone, `known failures of ${id} that no longer occur: take them off the list`).toEqual([])
     }

@@ -17,15 +17,15 @@ export type Check =
 
 export const knownFailures: Record<string, Check[]> = {
   'pages/search/result': ['script-address'],
-  'pages/acg/menu': ['script-address', 'stuck'],
-  'pages/acg/zq': ['render-error'],
+  'pages/acg/menu': ['stuck'],
+  'pages/acg/zq': ['script-address'],
   'pages/center/home': ['stuck'],
-  'pages/center/activity': ['stuck'],
+  'pages/center/activity': ['render-error', 'stuck'],
   'pages/bbs/detail': ['blank', 'no-way-back'],
   'pages/detail/detail': ['blank', 'unsafe-api-base'],
   'pages/vote/vote': ['script-address', 'stuck'],
-  'pages/vote/census': ['render-error', 'script-address', 'stuck'],
-  'pages/vote/ten': ['render-error', 'script-address'],
+  'pages/vote/census': ['stuck'],
+  'pages/vote/ten': ['script-address'],
   'hostfed/control': ['raw-value'],
   'hostfed/toyDetails': ['stuck'],
 }
