@@ -42,7 +42,7 @@ export interface PageFailureProps {
 // anything else (setup, render, update, lifecycle hooks) leaves it without content.
 const CONTAINED = /^(watcher|native event handler|component event handler)|#runtime-[2-6]$/
 
-export function failsPage(info: string): boolean {
+function failsPage(info: string): boolean {
   return !CONTAINED.test(info)
 }
 
