@@ -10,9 +10,10 @@ import {
   type HttpRequestOptions,
 } from '@/platform'
 import { AppConfig } from '@/app/config'
-import type { CardItem } from '@/ui/ItemCardGrid.vue'
+import { cardsOf, type CardItem } from '@/ui/ItemCardGrid.vue'
+import { isRecord } from '@/utils/reply'
 
-export type { CardItem }
+export { cardsOf, type CardItem }
 
 /** Zone numbers 1 to 8 and their names; 9 is the maker index of the zone menu. */
 export const ZONE_NAMES: Readonly<Record<string, string>> = Object.freeze({
@@ -58,8 +59,9 @@ export function entryRoute(id: CardItem['id']): string {
   return `/pages/detail/detail?id=${encodeURIComponent(String(id))}`
 }
 
-export interface ListHandlers<Row> {
-  rows(list: Row[]): void
+export interface ListHandlers {
+  /** The rows as the API sent them: the page reads each one before it keeps it. */
+  rows(list: unknown[]): void
   /** No reply, or a reply without a list (after a failing status the interceptor has spoken). */
   fail(): void
 }
@@ -68,14 +70,14 @@ export interface ListHandlers<Row> {
  * One GET of a list against the API base, without the app's own headers. Only the `list` of
  * the reply's `data` is read; a reply that carries none counts as a failure.
  */
-export function getList<Row>(deps: LibraryDeps, path: string, query: Record<string, unknown>, on: ListHandlers<Row>): void {
+export function getList(deps: LibraryDeps, path: string, query: Record<string, unknown>, on: ListHandlers): void {
   deps.httpRequest({
     url: deps.apiUrl + path,
     method: 'GET',
     data: query,
     success(reply) {
-      const data = (reply.data as { data?: { list?: unknown } } | null)?.data
-      if (data && Array.isArray(data.list)) on.rows(data.list as Row[])
+      const data = isRecord(reply.data) ? reply.data.data : undefined
+      if (isRecord(data) && Array.isArray(data.list)) on.rows(data.list)
       else on.fail()
     },
     fail() {

@@ -1,7 +1,8 @@
 // The zone navigation menu: ten zones at the left, the selected zone's category groups at the
 // right; zone 9 is the maker index (featured makers, then every maker under its letter).
 import { reactive } from 'vue'
-import { entryRoute, getList, platformLibraryDeps, ZONE_NAMES, type CardItem, type LibraryDeps } from './library'
+import { isRecord, rowsOf, textOf, type Row } from '@/utils/reply'
+import { cardsOf, entryRoute, getList, platformLibraryDeps, ZONE_NAMES, type CardItem, type LibraryDeps } from './library'
 
 /** One row of the categories reply. */
 export interface CategoryGroup {
@@ -34,9 +35,10 @@ const zones = (): MenuZone[] => [
 
 const hasCover = (row: CardItem) => typeof row.cover === 'string' && row.cover !== ''
 
-function splitByCover(group: CategoryGroup): StoredGroup {
-  const items = Array.isArray(group.items) ? group.items : []
-  return { ...group, items, coverList: items.filter(hasCover), nocoverList: items.filter((row) => !hasCover(row)) }
+/** A group of the reply as the page keeps it; an item whose cover is no safe picture counts as one without. */
+function splitByCover(group: Row): StoredGroup {
+  const items = cardsOf(group.items)
+  return { title: textOf(group.title), items, coverList: items.filter(hasCover), nocoverList: items.filter((row) => !hasCover(row)) }
 }
 
 export type MeasuredField = 'menuHeight' | 'menuItemHeight'
@@ -62,18 +64,20 @@ export function createMenu(deps: LibraryDeps = platformLibraryDeps()) {
       deps.log('加载完毕')
       state.isLoading = false
     }
-    getList<CategoryGroup>(deps, '/v1/acg/categories', { zid: zone }, {
+    getList(deps, '/v1/acg/categories', { zid: zone }, {
       rows(list) {
         const record = Number.isInteger(index) ? state.tabbar[index] : undefined
-        if (list.length && record) {
+        // A reply without one usable group counts as an empty one: the zone keeps what it had.
+        if (rowsOf(list).length && record) {
           if (index < BRAND_ZONE) {
-            record.foods = list.map(splitByCover)
+            record.foods = rowsOf(list).map(splitByCover)
           } else {
+            // The first row is the featured block (none when it is no group); a letter section needs its letter.
             const [first, ...rest] = list
-            const items = Array.isArray(first.items) ? first.items : []
-            record.foods = [{ ...first, items, coverList: items, nocoverList: [] }]
-            state.indexList = rest.map(splitByCover)
-            state.listBar = rest.map((group) => group.title)
+            const featured = isRecord(first) ? splitByCover(first) : null
+            record.foods = featured ? [{ ...featured, coverList: featured.items, nocoverList: [] }] : []
+            state.indexList = rowsOf(rest, 'title').map(splitByCover)
+            state.listBar = state.indexList.map((group) => group.title)
           }
         }
         done()

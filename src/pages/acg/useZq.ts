@@ -2,7 +2,7 @@
 // lists side by side in a sliding view under a tab row that sticks below the navigation bar.
 import { reactive } from 'vue'
 import { loadText, type LoadStatus } from '@/ui/loadMore'
-import { entryRoute, getList, platformLibraryDeps, ZONE_NAMES, type CardItem, type LibraryDeps } from './library'
+import { cardsOf, entryRoute, getList, platformLibraryDeps, ZONE_NAMES, type CardItem, type LibraryDeps } from './library'
 
 export type ListType = 'hot' | 'new'
 
@@ -55,12 +55,14 @@ export function createZq(
     if (state.loadStatus[list] !== 'loadmore') return
     state.loadStatus[list] = 'loading'
     const page = list === 'hot' ? state.hotListPage : state.newListPage
-    getList<CardItem>(deps, '/v1/acg/hot/items', { zid: state.zId, type: list, page }, {
-      rows(rows) {
-        if (!rows.length) {
+    getList(deps, '/v1/acg/hot/items', { zid: state.zId, type: list, page }, {
+      rows(sent) {
+        // A page counts as one that held rows even when none of them could be shown.
+        if (!sent.length) {
           state.loadStatus[list] = 'nomore'
           return
         }
+        const rows = cardsOf(sent)
         if (list === 'hot') {
           state.hotSingleList.push(...rows)
           state.hotListPage += 1
@@ -82,10 +84,10 @@ export function createZq(
   function getZqSeries(zid: string) {
     state.isLoading = true
     seriesFailed = false
-    getList<CardItem>(deps, '/v1/acg/hot/series', { zid }, {
+    getList(deps, '/v1/acg/hot/series', { zid }, {
       rows(rows) {
         state.isLoading = false
-        state.series = rows
+        state.series = cardsOf(rows)
         getSingleList(state.listType)
       },
       fail() {

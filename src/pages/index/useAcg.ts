@@ -1,7 +1,7 @@
 // The library home tab: zone shortcuts and the paged hot list of the whole encyclopedia.
 import { reactive } from 'vue'
 import { loadText, type LoadStatus } from '@/ui/loadMore'
-import { entryRoute, getList, platformLibraryDeps, ZONE_NAMES, type CardItem, type LibraryDeps } from '@/pages/acg/library'
+import { cardsOf, entryRoute, getList, platformLibraryDeps, ZONE_NAMES, type CardItem, type LibraryDeps } from '@/pages/acg/library'
 import { zoneButtonImage } from '@/pages/acg/zoneImages'
 
 export interface ZoneShortcut {
@@ -41,14 +41,16 @@ export function createAcg(deps: LibraryDeps = platformLibraryDeps()) {
     if (state.loadStatus !== 'loadmore') return
     state.loadStatus = 'loading'
     const asked = page ?? state.listPage
-    getList<CardItem>(deps, '/v1/acg/hot/items', { zid: 0, type: 'hot', page: asked }, {
-      rows(list) {
-        if (list.length) {
+    getList(deps, '/v1/acg/hot/items', { zid: 0, type: 'hot', page: asked }, {
+      rows(sent) {
+        // A page counts as one that held rows even when none of them could be shown.
+        if (sent.length) {
+          const rows = cardsOf(sent)
           if (page === 1) {
-            state.zqList = list
+            state.zqList = rows
             state.listPage = 1
           } else {
-            state.zqList.push(...list)
+            state.zqList.push(...rows)
           }
           state.listPage += 1
           state.loadStatus = 'loadmore'

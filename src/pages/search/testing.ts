@@ -2,7 +2,7 @@
 // localStorage (optionally refusing writes of a key), recorded navigation and API calls.
 import { clearStorageSync, getStorageSync, setStorageBackend, setStorageSync } from '@/platform'
 import { platformHistoryDeps, type HistoryDeps } from './history'
-import type { ResultDeps, ResultRow } from './useResult'
+import type { ResultDeps } from './useResult'
 
 export interface ApiCall {
   path: string
@@ -54,10 +54,10 @@ export function createSearchHarness(stored: Record<string, unknown> = {}) {
         done: false,
         reply(envelope) {
           call.done = true
-          callback(envelope as Parameters<typeof callback>[0])
+          callback(envelope)
         },
         ok(list) {
-          call.reply({ code: 200, message: 'success', data: { list: list as ResultRow[] } })
+          call.reply({ code: 200, message: 'success', data: { list } })
         },
       }
       api.push(call)

@@ -2,24 +2,44 @@
 // a search box that searches again under the history rules of the search page.
 import { reactive } from 'vue'
 import { getSystemInfoSync, navigateTo } from '@/platform'
-import { request, type ApiEnvelope, type ListData } from '@/app/request'
+import { request } from '@/app/request'
 import { loadText, type LoadStatus } from '@/ui/loadMore'
-import type { CardItem } from '@/ui/ItemCardGrid.vue'
+import { cardsOf, type CardItem } from '@/ui/ItemCardGrid.vue'
+import { isKey, isRecord, rowsOf, textOf, type Row } from '@/utils/reply'
+import { safePictureUrl } from '@/utils/urls'
 import { createHistory, platformHistoryDeps, type HistoryDeps } from './history'
 
 export type SearchType = 'thread' | 'item' | 'series' | 'factory'
 
-/** A row of the thread search. */
+/** A row of the thread search, as the page keeps it once read. */
 export interface SearchThreadItem {
   tid: number | string
   title: string
-  author?: { username?: string } | null
-  /** Unix seconds. */
+  author: { username: string }
+  /** Unix seconds; empty text when the reply had no time. */
   ctime: number | string
-  images?: string[] | null
+  /** The one picture shown, when it is a safe address; else none. */
+  images: string[]
 }
 
 export type ResultRow = SearchThreadItem | CardItem
+
+function threadOf(row: Row): SearchThreadItem {
+  const author = isRecord(row.author) ? row.author : {}
+  const first = Array.isArray(row.images) ? safePictureUrl(row.images[0]) : ''
+  return {
+    tid: row.tid as SearchThreadItem['tid'],
+    title: textOf(row.title),
+    author: { username: textOf(author.username) },
+    ctime: isKey(row.ctime) ? row.ctime : '',
+    images: first ? [first] : [],
+  }
+}
+
+/** The rows of one page of a tab that its view can show. */
+function resultRowsOf(type: SearchType, list: unknown): ResultRow[] {
+  return type === 'thread' ? rowsOf<Row>(list, 'tid').map(threadOf) : cardsOf(list)
+}
 
 export const LIST_NAV: readonly { name: string; type: SearchType; footerAfter: number }[] = Object.freeze([
   { name: '帖子', type: 'thread', footerAfter: 3 },
@@ -32,7 +52,8 @@ export const LIST_NAV: readonly { name: string; type: SearchType; footerAfter: n
 const BAR_HEIGHT = 44
 
 export interface ResultDeps extends HistoryDeps {
-  request(path: string, method: 'GET', data: Record<string, unknown>, callback: (envelope: ApiEnvelope<ListData<ResultRow> | null>) => void): void
+  /** The callback gets the reply's body as it came: the page reads it before it keeps anything. */
+  request(path: string, method: 'GET', data: Record<string, unknown>, callback: (envelope: unknown) => void): void
   getSystemInfoSync(): { statusBarHeight: number }
 }
 
@@ -76,12 +97,14 @@ export function createResult(deps: ResultDeps = platformResultDeps()) {
   function getResultList() {
     state.loadStatus = 'loading'
     const asked = ++latest
-    const data = { q: state.keyword, type: state.listNav[state.tabIndex].type, page: state.listPage }
+    const type = state.listNav[state.tabIndex].type
+    const data = { q: state.keyword, type, page: state.listPage }
     deps.request('/v1/search', 'GET', data, (envelope) => {
       if (asked !== latest) return
-      const rows = envelope?.data?.list
-      if (Array.isArray(rows) && rows.length) {
-        state.resultList.push(...rows)
+      const body = isRecord(envelope) && isRecord(envelope.data) ? envelope.data : {}
+      // A page counts as one that held rows even when none of them could be shown.
+      if (Array.isArray(body.list) && body.list.length) {
+        state.resultList.push(...resultRowsOf(type, body.list))
         state.loadStatus = 'loadmore'
         state.listPage += 1
       } else {
