@@ -1,7 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setStorageBackend } from '@/platform'
+import { messageModal } from '@/app/modals'
+import { request } from '@/app/request'
 import { createSearchHarness, flush, refuseWrites } from './testing'
-import { createResult } from './useResult'
+import { createResult, type ResultDeps } from './useResult'
+
+// The status dialog is the request layer's business; here we only see that it was raised.
+vi.mock('@/app/modals', async (original) => ({ ...(await original<typeof import('@/app/modals')>()), messageModal: vi.fn() }))
 
 const cards = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `单品 ${from + i}`, cover: '' }))
 const threads = (n: number, from = 1) =>
@@ -17,7 +22,11 @@ async function open(q = '高达', stored: Record<string, unknown> = { s_history:
 
 const asked = (h: ReturnType<typeof createSearchHarness>) => h.api.map((c) => `${c.data.q}/${c.data.type}/${c.data.page}`)
 
-afterEach(() => setStorageBackend(null))
+afterEach(() => {
+  setStorageBackend(null)
+  vi.unstubAllGlobals()
+  vi.mocked(messageModal).mockClear()
+})
 
 describe('loading', () => {
   it('opened with q "高达" asks for threads page 1 first, through the shared request with q, type, page in order', async () => {
@@ -54,10 +63,29 @@ describe('loading', () => {
     expect(asked(h)).toEqual(['高达/thread/1', 'MG/thread/2'])
   })
 
-  it('a reply that never comes (failing status, no network) leaves "loading": no footer change, no empty picture, nothing more asked', async () => {
-    const { h, page, s } = await open()
+  it.each<[string, () => Promise<Response>, number]>([
+    ['a failing status', async () => new Response(JSON.stringify({ code: 500, message: '服务器开小差了', data: null }), { status: 500 }), 1],
+    ['no network', async () => Promise.reject(new TypeError('Failed to fetch')), 0],
+  ])('a page that ends in %s leaves "loading": no footer, no empty picture, nothing more asked until a tab change', async (_, answer, dialogs) => {
+    // Through the real request layer, whose callback runs for status 200 only.
+    const fetched: string[] = []
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(new URL(url).searchParams.get('type')!)
+      return answer()
+    })
+    const exchanges: Promise<void>[] = []
+    const h = createSearchHarness({ s_history: ['高达'], keyword: '高达' })
+    const deps: ResultDeps = { ...h.deps, request: (path, method, data, callback) => void exchanges.push(request(path, method, data, callback)) }
+    const page = createResult(deps)
+    page.onLoad({ q: '高达' })
+    await Promise.all(exchanges)
+    await flush()
+    expect(vi.mocked(messageModal)).toHaveBeenCalledTimes(dialogs)
+    expect([page.state.loadStatus, page.showEmpty(), page.showFooter()]).toEqual(['loading', false, false])
     page.onReachBottom()
-    expect([s.loadStatus, page.showEmpty(), h.api.length]).toEqual(['loading', false, 1])
+    expect(fetched).toEqual(['thread'])
+    page.ontoptabs(1)
+    expect(fetched).toEqual(['thread', 'item'])
   })
 })
 
