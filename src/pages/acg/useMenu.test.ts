@@ -48,6 +48,25 @@ describe('opening', () => {
     expect(s.menuScrollTop).toBe(125)
   })
 
+  it('a brand reply whose first row is no group has no featured block; a section without its letter is left out', () => {
+    const { h, s, menu } = open({ id: '9' })
+    h.last().ok([null, { title: 'A', items: [plain(3)] }, { items: [plain(4)] }, { title: '', items: [plain(5)] }, { title: 'B', items: null }])
+    expect(menu.selectedGroups()).toEqual([])
+    expect(s.listBar).toEqual(['A', 'B'])
+    expect(s.indexList.map((g) => g.items.map((r) => r.id))).toEqual([[3], []])
+  })
+
+  it('a reply whose rows are no groups keeps the groups shown before', async () => {
+    const { h, s, menu } = open()
+    h.last().ok([{ title: '热门厂商', items: [tile(1)] }])
+    void menu.swichMenu(2)
+    void menu.swichMenu(0)
+    h.last().ok([null, 'group'])
+    expect(s.isLoading).toBe(false)
+    expect(menu.selectedGroups().map((g) => g.title)).toEqual(['热门厂商'])
+    await settle()
+  })
+
   it('a brand reply with one group shows no letter bar and no index', () => {
     const { h, s } = open({ id: '9' })
     h.last().ok([{ title: '热门厂商', items: [tile(1)] }])

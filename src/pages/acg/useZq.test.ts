@@ -152,6 +152,15 @@ describe('the two lists', () => {
     expect(s.hotSingleList).toHaveLength(6)
   })
 
+  it('a page whose rows are all unusable still counts as a page: the next one is asked for', () => {
+    const { h, zq, s } = loaded()
+    zq.reachBottom('hot')
+    h.last().ok([null, { name: '无编号' }])
+    expect([s.hotSingleList.length, s.hotListPage, s.loadStatus.hot]).toEqual([6, 3, 'loadmore'])
+    zq.reachBottom('hot')
+    expect(items(h)).toEqual(['hot:1', 'hot:2', 'hot:3'])
+  })
+
   it('a first hot page that fails shows the empty block (no rows, not loading) and asks for nothing more', () => {
     const { h, zq, s } = open()
     h.last().ok(rows(2, 3100))

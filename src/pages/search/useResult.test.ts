@@ -143,6 +143,14 @@ describe('tabs', () => {
     expect(s.loadStatus).toBe('loadmore')
   })
 
+  it('a page whose rows are all unusable still counts as a page: the next one is asked for', async () => {
+    const { h, page, s } = await open()
+    h.last().ok([null, { title: '无编号' }])
+    expect([s.resultList, s.listPage, s.loadStatus]).toEqual([[], 2, 'loadmore'])
+    page.onReachBottom()
+    expect(asked(h)).toEqual(['高达/thread/1', '高达/thread/2'])
+  })
+
   it('a 200 reply without a list ends the list', async () => {
     const { h, s } = await open()
     h.last().reply({ code: 500, message: '', data: null })
