@@ -313,3 +313,96 @@ test('after a failed series read the zone shows its empty lists, and a pull-down
   ])
   expect(footer).toBeGreaterThanOrEqual(lastCard)
 })
+
+/** Serves the sample API's reply to `pattern` after `change` has damaged its JSON body. */
+async function damageReplies(page: Page, pattern: string, change: (body: { data: { list: unknown[] } }, url: URL) => void) {
+  await page.route(pattern, async (route) => {
+    const served = await route.fetch()
+    const body = await served.json()
+    change(body, new URL(route.request().url()))
+    await route.fulfill({ response: served, body: JSON.stringify(body) })
+  })
+}
+
+const SCRIPT = /^\s*(javascript:|data:text\/html|vl-js:)/i
+/** Every address in the page's src and href attributes that would run or reach the host. */
+const scriptAddresses = (app: Frame) =>
+  app.evaluate((pattern) => {
+    const re = new RegExp(pattern, 'i')
+    return [...document.querySelectorAll('[src], [href]')].flatMap((e) => [e.getAttribute('src') ?? '', e.getAttribute('href') ?? '']).filter((a) => re.test(a))
+  }, SCRIPT.source)
+
+test('search results with a broken row show the good rows, and a tap opens its thread', async ({ page }) => {
+  await damageReplies(page, '**/v1/search?*', (body, url) => {
+    if (url.searchParams.get('type') !== 'thread') return
+    const rows = body.data.list as { images: string[] }[]
+    rows[0].images = ['javascript:alert(1)']
+    body.data.list = [rows[0], null, 'row', ...rows.slice(1)]
+  })
+  const app = await openApp(page, '/pages/search/search')
+  await expect(top(app).locator('input')).toBeFocused()
+  await page.keyboard.type('高达')
+  await page.keyboard.press('Enter')
+  await expect.poll(() => shownRoute(app)).toBe('pages/search/result')
+  const result = top(app)
+  await expect(result.locator('.list .item')).toHaveCount(4)
+  // The first row keeps its shape without the picture it could not show.
+  await expect(result.locator('.list .item').first().locator('.thread-image.is-blank')).toHaveCount(1)
+  expect(await scriptAddresses(app)).toEqual([])
+  await result.locator('.list .item').nth(1).click()
+  await expect.poll(() => shownRoute(app)).toBe('pages/bbs/detail')
+})
+
+test('a zone with a broken series row and a broken row on its second page keeps every good shortcut and card', async ({ page }) => {
+  await damageReplies(page, '**/v1/acg/hot/series?*', (body) => {
+    const rows = body.data.list as { cover: string; name: unknown }[]
+    rows[1].cover = ' JaVaScRiPt:alert(document.domain)'
+    rows[2].name = 1e308
+    body.data.list = [null, ...rows, { name: '无编号' }]
+  })
+  await damageReplies(page, '**/v1/acg/hot/items?*', (body, url) => {
+    if (url.searchParams.get('page') === '2') body.data.list = [null, ...body.data.list]
+  })
+  const app = await openApp(page, '/pages/index/acg')
+  await top(app).locator('.item-menu', { hasText: '高达模型' }).click()
+  await expect.poll(() => shownRoute(app)).toBe('pages/acg/zq')
+  const zone = top(app)
+  // Zone 1 has five hot series, then "全部分类".
+  await expect(zone.locator('.top-content .item-menu')).toHaveCount(6)
+  // A number where the name belongs shows in plain digits, never as "1e+308".
+  await expect(zone.locator('.top-content .item-menu .title').nth(2)).toHaveText(/^1\d{308}$/)
+  expect(await scriptAddresses(app)).toEqual([])
+
+  const list = zone.locator('.slide-page').first()
+  await expect(list.locator('.item-card')).toHaveCount(6)
+  await page.mouse.move(187, 600)
+  await page.mouse.wheel(0, 1500)
+  await expect(list).toHaveClass(/is-scrollable/)
+  await page.mouse.wheel(0, 3000)
+  await expect(list.locator('.item-card')).toHaveCount(10)
+
+  await page.mouse.wheel(0, -10000)
+  await zone.locator('.top-content .item-menu').first().click()
+  await expect.poll(() => app.evaluate(() => location.hash)).toBe('#/pages/detail/detail?id=3178')
+})
+
+test('the zone menu with broken groups shows the good ones, not its spinner, and a tile opens its entry', async ({ page }) => {
+  await damageReplies(page, '**/v1/acg/categories?*', (body, url) => {
+    const groups = body.data.list as { items: unknown[] }[]
+    if (url.searchParams.get('zid') === '0') groups[0].items = [null, ...groups[0].items.slice(1)]
+    else body.data.list = [null, ...groups, { title: '坏组', items: 'none' }]
+  })
+  const app = await openApp(page, '/pages/index/acg')
+  await top(app).locator('.item-menu', { hasText: '全部分类' }).click()
+  await expect.poll(() => shownRoute(app)).toBe('pages/acg/menu')
+  const menu = top(app)
+  await expect(menu.locator('.group-title')).toHaveText(['热门厂商', '热门系列', '热门单品'])
+  await expect(menu.locator('.list-spinner')).toHaveCount(0)
+  await expect(menu.locator('.group').first().locator('.tile')).toHaveCount(7)
+
+  await menu.locator('.menu-tab', { hasText: '高达模型' }).click()
+  await expect(menu.locator('.menu-tab.is-active')).toHaveText('高达模型')
+  await expect(menu.locator('.group-title')).toHaveText(['热门厂商', '按比例', '热门单品', '即将上架', '坏组'])
+  await menu.locator('.tile', { hasText: 'MG 1/100 苍穹守望者 Ver.Ka' }).click()
+  await expect.poll(() => app.evaluate(() => location.hash)).toBe('#/pages/detail/detail?id=140100')
+})
