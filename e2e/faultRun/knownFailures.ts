@@ -16,9 +16,6 @@ export type Check =
   | 'wider-than-screen'
 
 export const knownFailures: Record<string, Check[]> = {
-  'pages/search/result': ['script-address'],
-  'pages/acg/menu': ['stuck'],
-  'pages/acg/zq': ['script-address'],
   'pages/center/home': ['stuck'],
   'pages/center/activity': ['render-error', 'stuck'],
   'pages/bbs/detail': ['blank', 'no-way-back'],
