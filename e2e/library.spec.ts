@@ -335,8 +335,9 @@ const scriptAddresses = (app: Frame) =>
 test('search results with a broken row show the good rows, and a tap opens its thread', async ({ page }) => {
   await damageReplies(page, '**/v1/search?*', (body, url) => {
     if (url.searchParams.get('type') !== 'thread') return
-    const rows = body.data.list as { images: string[] }[]
+    const rows = body.data.list as { images: string[]; author: { username: string } }[]
     rows[0].images = ['javascript:alert(1)']
+    rows[1].author.username = 'x'.repeat(120_000)
     body.data.list = [rows[0], null, 'row', ...rows.slice(1)]
   })
   const app = await openApp(page, '/pages/search/search')
@@ -349,6 +350,12 @@ test('search results with a broken row show the good rows, and a tap opens its t
   // The first row keeps its shape without the picture it could not show.
   await expect(result.locator('.list .item').first().locator('.thread-image.is-blank')).toHaveCount(1)
   expect(await scriptAddresses(app)).toEqual([])
+  // An author name without a break ends in an ellipsis: its row keeps the height of the others.
+  const heights = await result.locator('.list .item').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)))
+  expect(heights[1]).toBe(heights[3])
+  await expect(result.locator('.list .item').nth(1).locator('.tag').nth(1)).toHaveText(/^\d{4}\.\d{2}\.\d{2}$/)
+  await expect(result.locator('.list .item').nth(1).locator('.tag').nth(1)).toBeInViewport({ ratio: 1 })
+  expect(await app.evaluate(() => document.documentElement.scrollWidth)).toBe(375)
   await result.locator('.list .item').nth(1).click()
   await expect.poll(() => shownRoute(app)).toBe('pages/bbs/detail')
 })
