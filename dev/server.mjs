@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { createApi } from './api/index.mjs'
+import { sendBody } from './compress.mjs'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const distDir = join(root, 'dist')
@@ -40,8 +41,7 @@ async function serveFile(res, baseDir, urlPath) {
       const scripts = `<script>${takeRequestFrames}</script>`
       body = Buffer.from(body.toString('utf8').replace(/<head>/i, (head) => `${head}\n${scripts}`))
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' })
-    res.end(body)
+    sendBody(res, 200, { 'Content-Type': types[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' }, body)
     return true
   } catch {
     return false

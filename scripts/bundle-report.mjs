@@ -1,32 +1,153 @@
-// `npm run bench`: gzip sizes of what the first route loads and of each page chunk.
-import { readFileSync, readdirSync, existsSync } from 'node:fs'
+// The bench's build figures, read from dist/: the chunks that the app's routes can load, every
+// chunk over 10 KB, pictures and fonts inlined into JS or CSS, the score face, and page rules
+// left in the global sheet.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 
-const dist = 'dist'
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('dist/ is missing: run `npm run build` first')
-  process.exit(1)
+export const gzipOf = (dist, file) => gzipSync(readFileSync(join(dist, file))).length
+
+function walk(dir, root = dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? walk(path, root) : [relative(root, path)]
+  })
 }
 
-const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`
-
-// What index.html pulls in before any page chunk: its scripts, module preloads and styles.
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const entry = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
-let js = 0
-let css = 0
-for (const f of entry) {
-  if (f.endsWith('.css')) css += gz(f)
-  else js += gz(f)
+/** Files that index.html loads by itself: its scripts, module preloads and stylesheets. */
+function entryFiles(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  return [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
 }
-console.log(`first route (index.html): JS ${kb(js)} gzip, CSS ${kb(css)} gzip`)
-for (const f of entry) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`)
 
-// Page chunks are named after their page files (detail-*.js, acg-*.js, ...).
-const assets = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') || f.endsWith('.css'))
-const rest = assets.filter((f) => !entry.includes(`assets/${f}`)).sort()
-console.log('\nother chunks (loaded on first use):')
-for (const f of rest) console.log(`  ${('assets/' + f).padEnd(48)} ${kb(gz(join('assets', f)))}`)
-console.log(`\nvlsdk.js: ${kb(gz('vlsdk.js'))} gzip`)
+/** Every chunk reachable from index.html through static imports, dynamic imports and preload lists. */
+function appChunks(dist, files) {
+  const assets = new Set(files.filter((f) => f.startsWith('assets/')))
+  const byName = new Map([...assets].map((f) => [f.slice('assets/'.length), f]))
+  const seen = new Set()
+  const queue = entryFiles(dist).filter((f) => f.endsWith('.js') || f.endsWith('.css'))
+  while (queue.length) {
+    const file = queue.pop()
+    if (seen.has(file) || !existsSync(join(dist, file))) continue
+    seen.add(file)
+    if (!file.endsWith('.js')) continue
+    const code = readFileSync(join(dist, file), 'utf8')
+    for (const m of code.matchAll(/["'`](?:\.\/|\/?assets\/)?([\w.-]+\.(?:js|css))["'`]/g)) {
+      const target = byName.get(m[1])
+      if (target && !seen.has(target)) queue.push(target)
+    }
+  }
+  return seen
+}
+
+/** data: pictures and fonts in JS and CSS, with their decoded size. */
+function inlinedAssets(dist, files) {
+  const found = []
+  for (const file of files.filter((f) => /\.(js|css|html)$/.test(f))) {
+    const text = readFileSync(join(dist, file), 'utf8')
+    for (const m of text.matchAll(
+      /data:((?:image|font|application\/(?:font|x-font))[\w/+.-]*)[^,"')\s]*;base64,([A-Za-z0-9+/=]+)/g,
+    )) {
+      found.push({ file, type: m[1], bytes: Math.floor((m[2].length * 3) / 4) })
+    }
+  }
+  return found
+}
+
+/** The @font-face of `myScore` in the built CSS and the file it points at. */
+function scoreFace(dist, files) {
+  for (const file of files.filter((f) => f.endsWith('.css'))) {
+    const css = readFileSync(join(dist, file), 'utf8')
+    for (const m of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
+      if (!/font-family:\s*["']?myScore\b/.test(m[1])) continue
+      const url = /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(m[1])?.[1] ?? ''
+      const display = /font-display:\s*([\w-]+)/.exec(m[1])?.[1] ?? ''
+      const path = url.startsWith('data:') ? '' : join(dist, file, '..', url.split(/[?#]/)[0])
+      const bytes = url.startsWith('data:')
+        ? Math.floor(url.length * 0.75)
+        : existsSync(path)
+          ? statSync(path).size
+          : -1
+      return {
+        css: file,
+        url: url.startsWith('data:') ? url.slice(0, 30) + '…' : url,
+        format: /\.(\w+)$/.exec(url.split(/[?#]/)[0])?.[1] ?? 'data',
+        bytes,
+        display,
+      }
+    }
+  }
+  return null
+}
+
+// Class names that only page layouts use; none may style from the global sheet.
+const pageClasses = [
+  'basics',
+  'card-item',
+  'comment',
+  'sort-tabs',
+  'serise-detail',
+  'vote',
+  'census-list',
+  'census-nav',
+  'top-search',
+  'top-content',
+  'zq-list',
+  'user-info',
+  'loading-masker',
+  'h-content',
+  'series-list',
+  'login',
+  'is-empty',
+  'promotion',
+  'ct-title',
+  'score-item',
+  'recommend-list',
+  'top-nav',
+  'slot-wrap',
+  'tab-navbar',
+]
+
+function pageRulesIn(dist, cssFiles) {
+  const hits = new Set()
+  for (const file of cssFiles) {
+    const css = readFileSync(join(dist, file), 'utf8').replace(/\{[^}]*\}/g, '{}')
+    for (const name of pageClasses) if (new RegExp(`\\.${name}(?![\\w-])`).test(css)) hits.add(name)
+  }
+  return [...hits]
+}
+
+/** The chunk that the route table imports for a route, found in the entry chunks. */
+function routeChunk(dist, entry, path) {
+  for (const file of entry.filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(join(dist, file), 'utf8')
+    const m = new RegExp(`path:["'\`]${path}["'\`][^}]*?import\\(["'\`]\\.\\/([\\w.-]+\\.js)`).exec(code)
+    if (m) return `assets/${m[1]}`
+  }
+  return null
+}
+
+export function bundleFigures(dist) {
+  const files = walk(dist)
+  const entry = entryFiles(dist)
+  const app = appChunks(dist, files)
+  const chunks = files
+    .filter((f) => f.startsWith('assets/') && /\.(js|css)$/.test(f))
+    .map((file) => ({ file, gzip: gzipOf(dist, file), app: app.has(file) }))
+    .sort((a, b) => b.gzip - a.gzip)
+  const appJs = chunks.filter((c) => c.app && c.file.endsWith('.js'))
+  return {
+    entry: entry.map((file) => ({ file, gzip: gzipOf(dist, file) })),
+    over10k: chunks.filter((c) => c.gzip > 10 * 1024),
+    largestAppJs: appJs[0] ?? { file: '-', gzip: 0 },
+    inlined: inlinedAssets(dist, files),
+    font: scoreFace(dist, files),
+    globalPageRules: pageRulesIn(
+      dist,
+      entry.filter((f) => f.endsWith('.css')),
+    ),
+    routeChunks: Object.fromEntries(
+      ['/pages/detail/detail', '/pages/bbs/detail'].map((p) => [p, routeChunk(dist, entry, p)]),
+    ),
+  }
+}

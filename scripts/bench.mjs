@@ -1,0 +1,184 @@
+// `npm run bench`: builds the pages against the sample API on PORT, serves them compressed, prints
+// the figures of the performance targets and exits non-zero when one of them is missed.
+//   BENCH_SKIP=lighthouse,browser  leaves parts out;  LIGHTHOUSE_RUNS=1  fewer Lighthouse runs
+//   --no-build                     measures the dist/ that is there
+import { spawn, spawnSync } from 'node:child_process'
+import { chromium } from '@playwright/test'
+import { findChromium } from './chromium.mjs'
+import { bundleFigures } from './bundle-report.mjs'
+import { firstRoute, hostOpen, listAppends } from './bench-browser.mjs'
+import { lighthouseRuns } from './bench-lighthouse.mjs'
+
+const port = process.env.PORT || '8787'
+const origin = `http://localhost:${port}`
+const dist = 'dist'
+const skip = new Set((process.env.BENCH_SKIP || '').split(',').filter(Boolean))
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const ms = (n) => (n === undefined || n === null || Number.isNaN(n) ? '-' : `${Math.round(n)} ms`)
+
+const targets = []
+/** One line of the closing table; `value` is what is printed, `ok` whether the target is met. */
+function target(name, value, ok) {
+  targets.push({ name, value, ok })
+}
+
+if (!process.argv.includes('--no-build')) {
+  const env = { ...process.env, PORT: port, VITE_API_URL: process.env.VITE_API_URL || origin }
+  const build = spawnSync('npm', ['run', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], env })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+// ---- build ----
+const b = bundleFigures(dist)
+console.log('== build (gzip)')
+console.log(`entry files of index.html: ${b.entry.map((e) => `${e.file} ${kb(e.gzip)}`).join(', ')}`)
+console.log('chunks over 10 KB:')
+for (const c of b.over10k)
+  console.log(`  ${c.file.padEnd(48)} ${kb(c.gzip).padStart(9)}${c.app ? '' : '   (not loaded by the app)'}`)
+console.log(`largest JS chunk an app route loads: ${b.largestAppJs.file} ${kb(b.largestAppJs.gzip)}`)
+console.log(`inlined pictures and fonts over 4 KB: ${b.inlined.filter((i) => i.bytes > 4096).length}`)
+for (const i of b.inlined.filter((i) => i.bytes > 4096)) console.log(`  ${i.file} ${i.type} ${kb(i.bytes)}`)
+const font = b.font
+console.log(
+  font
+    ? `score face: ${font.url} (${font.format}) ${kb(font.bytes)}, font-display ${font.display || 'none'}`
+    : 'score face: no @font-face for myScore',
+)
+console.log(`page classes styled by the global sheet: ${b.globalPageRules.join(', ') || 'none'}`)
+target('largest app JS chunk ≤ 25 KB', kb(b.largestAppJs.gzip), b.largestAppJs.gzip <= 25 * 1024)
+target(
+  'inlined pictures/fonts over 4 KB: none',
+  String(b.inlined.filter((i) => i.bytes > 4096).length),
+  b.inlined.every((i) => i.bytes <= 4096),
+)
+target(
+  'score face woff2, ≤ 8 KB, swap',
+  font ? `${font.format} ${kb(font.bytes)} ${font.display}` : 'missing',
+  !!font && font.format === 'woff2' && font.bytes > 0 && font.bytes <= 8 * 1024 && font.display === 'swap',
+)
+target(
+  'page rules in the global sheet: none',
+  String(b.globalPageRules.length),
+  b.globalPageRules.length === 0,
+)
+
+// ---- browser ----
+let server = null
+async function startServer() {
+  server = spawn('node', ['dev/server.mjs'], {
+    env: { ...process.env, PORT: port, COMPRESS: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise((resolve, reject) => {
+    server.stdout.on('data', (d) => String(d).includes('Host simulator') && resolve())
+    server.on('exit', (code) => reject(new Error(`dev server ended (${code})`)))
+  })
+}
+
+const chrome = findChromium()
+try {
+  if (!skip.has('browser') || !skip.has('lighthouse')) await startServer()
+  if (!skip.has('browser')) {
+    const browser = await chromium.launch({ executablePath: chrome || undefined })
+    try {
+      const first = await firstRoute(browser, origin, dist)
+      console.log(
+        `\n== first route index.html#/ (gzip): JS ${kb(first.js)} + CSS ${kb(first.css)} = ${kb(first.js + first.css)}`,
+      )
+      for (const r of first.rows) console.log(`  ${r.file.padEnd(48)} ${kb(r.gzip).padStart(9)}`)
+      target('first route JS + CSS ≤ 60 KB', kb(first.js + first.css), first.js + first.css <= 60 * 1024)
+
+      for (const kind of ['entry', 'thread']) {
+        for (const delay of [0, 100]) {
+          const t = await hostOpen(browser, origin, kind, delay)
+          const code = b.routeChunks[kind === 'entry' ? '/pages/detail/detail' : '/pages/bbs/detail']
+          const codeAt = t.scripts.find((s) => s.file === code)?.start
+          console.log(
+            `\n== host open of the ${kind}, ${delay} ms replies, 4x CPU (ms since the web view opened)`,
+          )
+          console.log(
+            `  launch answer ${ms(t.launchAnswer)} · detail code requested ${ms(codeAt)} · detail mount ${ms(t.mounted)} · Skeleton end ${ms(t.skeletonEnd)} · title paint ${ms(t.titlePaint)}`,
+          )
+          console.log(`  reads: ${t.reads.map((r) => `${r.path} ${r.start}→${r.end}`).join(', ')}`)
+          console.log(
+            `  host: ${t.host.map((h) => `${h.kind === 'reply' ? '←' : '→'}${h.name} ${h.at}`).join(', ')}`,
+          )
+          console.log(
+            `  last reply before Skeleton end → title paint: ${ms(t.replyToTitle)} · main read → next reads: ${ms(t.mainReadToNext)}`,
+          )
+          console.log(`  home reads ${t.homeReads} · home page mounted: ${t.homeMounted ? 'yes' : 'no'}`)
+          console.log(
+            `  long tasks: ${t.longTasks.map((l) => l.duration).join(', ') || 'none'} · layout shift ${t.cls.toFixed(3)} ${t.shifts.flatMap((s) => s.sources).join('; ')}`,
+          )
+          console.log(
+            `  pictures fetched ${t.pictures}, of them more than a screen below the fold ${t.farPictures}`,
+          )
+          const label = `${kind} ${delay} ms`
+          target(
+            `${label}: no home reads, no home mount`,
+            `${t.homeReads} reads, ${t.homeMounted ? 'mounted' : 'not mounted'}`,
+            t.homeReads === 0 && !t.homeMounted,
+          )
+          target(
+            `${label}: detail code asked before the launch answer`,
+            `${ms(codeAt)} vs ${ms(t.launchAnswer)}`,
+            codeAt !== undefined && t.launchAnswer !== undefined && codeAt <= t.launchAnswer,
+          )
+          target(
+            `${label}: last reply → title ≤ 16 ms`,
+            ms(t.replyToTitle),
+            t.replyToTitle !== undefined && t.replyToTitle <= 16,
+          )
+          target(`${label}: no long task over 50 ms`, ms(t.maxLongTask), t.maxLongTask <= 50)
+          target(`${label}: layout shift ≤ 0.02`, t.cls.toFixed(3), t.cls <= 0.02)
+          target(`${label}: no far picture fetched`, String(t.farPictures), t.farPictures === 0)
+        }
+      }
+
+      const appends = await listAppends(browser, origin, 10)
+      console.log('\n== list appends (library home tab): page, reply → rows shown, layout shift')
+      for (const a of appends)
+        console.log(
+          `  page ${String(a.page).padStart(2)} ${ms(a.ms).padStart(7)}  ${a.shift.toFixed(3)} ${a.sources.join('; ')}`,
+        )
+      const worst = Math.max(0, ...appends.map((a) => a.shift))
+      target('list append layout shift ≤ 0.02', worst.toFixed(3), appends.length > 0 && worst <= 0.02)
+      const p2 = appends.find((a) => a.page === 2)
+      const p10 = appends.find((a) => a.page === 10)
+      target(
+        'append of page 10 about as fast as page 2',
+        p2 && p10 ? `${ms(p2.ms)} / ${ms(p10.ms)}` : 'not reached',
+        !!p2 && !!p10 && p10.ms <= Math.max(2 * p2.ms, p2.ms + 16),
+      )
+    } finally {
+      await browser.close()
+    }
+  }
+
+  if (!skip.has('lighthouse')) {
+    const runs = Number(process.env.LIGHTHOUSE_RUNS || 3)
+    const results = await lighthouseRuns(
+      chrome,
+      [
+        { name: 'home tab', url: `${origin}/index.html#/` },
+        { name: 'entry opened by the host', url: `${origin}/index.html`, open: { type: 'item', id: 129157 } },
+      ],
+      runs,
+    )
+    console.log(`\n== Lighthouse mobile performance (median of ${runs}, served with compression)`)
+    for (const r of results) {
+      console.log(
+        `  ${r.name}: ${r.score} (runs ${r.scores.join(', ')}) · FCP ${ms(r.fcp)} · LCP ${ms(r.lcp)} · TBT ${ms(r.tbt)} · CLS ${r.cls?.toFixed(3)} · SI ${ms(r.si)}${r.error ? ' · ' + r.error : ''}`,
+      )
+      target(`Lighthouse ${r.name} ≥ 98`, String(r.score), r.score >= 98)
+    }
+  }
+} finally {
+  server?.kill()
+}
+
+console.log('\n== targets')
+for (const t of targets) console.log(`  ${t.ok ? 'met   ' : 'MISSED'} ${t.name}: ${t.value}`)
+const missed = targets.filter((t) => !t.ok).length
+console.log(missed ? `${missed} of ${targets.length} targets missed` : `all ${targets.length} targets met`)
+process.exit(missed ? 1 : 0)
