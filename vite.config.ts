@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { copyStaticPlugin } from './scripts/vite-static.ts'
 import { shareSdkPlugin } from './demo/shareSdkPlugin.ts'
+import { kitIconFontPlugin, kitStylesPlugin } from './scripts/vite-kit.ts'
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url))
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), copyStaticPlugin(), shareSdkPlugin()],
+  plugins: [vue(), kitStylesPlugin(), kitIconFontPlugin(), copyStaticPlugin(), shareSdkPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
@@ -27,7 +28,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'bridge/**/*.test.ts', 'hostfed/**/*.test.ts', 'dev/**/*.test.ts', 'demo/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'bridge/**/*.test.ts', 'hostfed/**/*.test.ts', 'dev/**/*.test.ts', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Page tests import whole module graphs; a busy machine must not turn that into a failure.
     testTimeout: 15_000,

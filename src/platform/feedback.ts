@@ -1,7 +1,6 @@
 // Dialogs, toasts and the busy mask, drawn with the UI kit. The kit shows one dialog at a time
 // and replaces it when asked again, so dialogs wait in our own queue and show in order.
 import { closeToast, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast as kitToast } from 'vant'
-import './kitStyles'
 
 export interface ModalResult {
   confirm: boolean
