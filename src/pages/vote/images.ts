@@ -1,13 +1,12 @@
-// The vote pages' own pictures. The heading and background pictures of the top-ten page and the
-// pictures its style draws are kept in the page as data addresses.
-import tenResultTitle from './static/images/ten_result_title.png?inline'
-import pzTitle from './static/images/pz_title.png?inline'
-import cpTitle from './static/images/cp_title.png?inline'
-import tenTips from './static/images/ten_tips.png?inline'
-import tenTile from './static/images/ten_tile.png?inline'
-import tenTileActive from './static/images/ten_tile_active.png?inline'
-import optionOverlay from './static/images/option_overlay.png?inline'
-import submitButton from './static/images/submit_btn.png?inline'
+// The vote pages' own pictures, as files: each is fetched when a page first draws it.
+import tenResultTitle from './static/images/ten_result_title.png'
+import pzTitle from './static/images/pz_title.png'
+import cpTitle from './static/images/cp_title.png'
+import tenTips from './static/images/ten_tips.png'
+import tenTile from './static/images/ten_tile.png'
+import tenTileActive from './static/images/ten_tile_active.png'
+import optionOverlay from './static/images/option_overlay.png'
+import submitButton from './static/images/submit_btn.png'
 import prizeTipsBg from './static/images/prize_tips_bg.png'
 import prize1 from './static/images/prize_1.png'
 import prize2 from './static/images/prize_2.png'
