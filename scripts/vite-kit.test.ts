@@ -44,11 +44,11 @@ const transformOf = (plugin: ReturnType<typeof kitStylesPlugin>, root: string): 
 describe('the build plugins', () => {
   const styles = transformOf(kitStylesPlugin(), resolve('.'))
 
-  it('puts the style entries on the first line of our modules only', () => {
-    const code = `import { Loading } from 'vant'\nexport default Loading\n`
+  it('puts the style entries where our module first imports from the kit, after the styles it imported before', () => {
+    const code = `import './page.css'\nimport { Loading } from 'vant'\nexport default Loading\n`
     const out = styles(code, resolve('src/ui/X.vue'))!
     expect(out.code.split('\n')).toHaveLength(code.split('\n').length)
-    expect(out.code.startsWith(`import 'vant/es/loading/style/index';import { Loading }`)).toBe(true)
+    expect(out.code.split('\n')[1]).toBe(`import 'vant/es/loading/style/index';import { Loading } from 'vant'`)
     expect(styles(code, resolve('node_modules/vant/es/x/index.mjs'))).toBeNull()
     expect(styles(`import { ref } from 'vue'`, resolve('src/a.ts'))).toBeNull()
   })
