@@ -108,6 +108,17 @@ describe('launch redirect', () => {
     expect(host.find('getPageInfo')).toHaveLength(1)
   })
 
+  it('fetches the code of both detail pages while the answer is awaited, and of no other page', async () => {
+    const asked: string[] = []
+    const spied = testRoutes.map((r) => ({ ...r, component: () => (asked.push(r.path), r.component()) }))
+    host = createScriptedHost({ answers: { getPageInfo: 'hold' } })
+    app = createPlatformApp({ routes: spied, tabBar, entryPath: ENTRY_PATH, onLaunch: onAppLaunch, history: createMemoryHistory('/') })
+    app.mount(document.body.appendChild(document.createElement('div')))
+    await settle()
+    expect(host.find('getPageInfo')[0].state).toBe('held')
+    expect(asked.sort()).toEqual(['/pages/bbs/detail', '/pages/detail/detail', ENTRY_PATH].sort())
+  })
+
   it('a page opened on top before the answer is the one replaced', async () => {
     await launch('/', { getPageInfo: 'hold' })
     const { navigateTo } = await import('@/platform')

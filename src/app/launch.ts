@@ -1,4 +1,4 @@
-import { redirectTo } from '@/platform'
+import { preloadPage, redirectTo } from '@/platform'
 import type { PageInfo } from '@/../bridge/types'
 import { installRequestInterceptor } from './interceptor'
 
@@ -25,6 +25,9 @@ export function onAppLaunch(): void {
     },
   })
   installRequestInterceptor()
+  // While the answer is awaited, the code of the pages it may open is already on its way.
+  preloadPage(launchTarget({ type: 'post' }))
+  preloadPage(launchTarget({}))
 }
 
 export function onAppShow(): void {

@@ -16,7 +16,8 @@ import {
   type ShallowRef,
 } from 'vue'
 import { callHooks, PAGE_CONTEXT, setPageFailureHandler, withPageContext, type PageContext } from './lifecycle'
-import type { PageEntry, RouteDef, Router } from './router'
+import type { PageEntry, Router } from './router'
+import { loadedPageCode, loadPageCode } from './pageCode'
 import PageStatus from './PageStatus.vue'
 
 export const LOADING_VIEW_DELAY = 200
@@ -60,23 +61,6 @@ export function handlePageError(error: unknown, instance: ComponentPublicInstanc
   }
 }
 
-// Page code, loaded once per route; a failed load is tried again on the next open.
-const loaded = new WeakMap<RouteDef, Component>()
-const loading = new WeakMap<RouteDef, Promise<Component>>()
-
-function load(def: RouteDef): Promise<Component> {
-  let pending = loading.get(def)
-  if (!pending) {
-    pending = def.component().then((m) => {
-      loaded.set(def, m.default)
-      return m.default
-    })
-    pending.catch(() => loading.delete(def))
-    loading.set(def, pending)
-  }
-  return pending
-}
-
 export default defineComponent({
   name: 'PageFrame',
   props: {
@@ -93,7 +77,7 @@ export default defineComponent({
     if (props.mixin?.setup) withPageContext(entry, () => props.mixin!.setup!(entry))
 
     const def = entry.def
-    const component: ShallowRef<Component | null> = shallowRef((def && loaded.get(def)) || null)
+    const component: ShallowRef<Component | null> = shallowRef((def && loadedPageCode(def)) || null)
     const status = ref<'pending' | 'loading' | 'error'>('pending')
     const root = ref<HTMLElement>()
     const timers: ReturnType<typeof setTimeout>[] = []
@@ -106,7 +90,7 @@ export default defineComponent({
         setTimeout(() => status.value === 'pending' && (status.value = 'loading'), LOADING_VIEW_DELAY),
         setTimeout(() => (status.value = 'error'), LOAD_TIMEOUT),
       )
-      load(def).then(
+      loadPageCode(def).then(
         (c) => {
           timers.splice(0).forEach(clearTimeout)
           component.value = c

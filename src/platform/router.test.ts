@@ -28,6 +28,7 @@ import {
   stopPullDownRefresh,
   switchTab,
   triggerShare,
+  preloadPage,
   type RouteDef,
   type TabBarConfig,
 } from './router'
@@ -352,6 +353,41 @@ describe('page code loading', () => {
     navigateTo({ url: '/pages/detail/detail?id=2' })
     await flushPromises()
     expect(loader).toHaveBeenCalledTimes(1)
+  })
+
+  it('a redirect before the first tab page has arrived closes it: it never loads, shows or renders', async () => {
+    let arrive!: (m: { default: Component }) => void
+    const routes = baseRoutes()
+    routes[0] = { ...routes[0], component: () => new Promise((r) => (arrive = r)) }
+    await start({ routes })
+    await go(() => redirectTo({ url: '/pages/detail/detail?id=42' }))
+    arrive({ default: testPage('home') })
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/detail/detail'])
+    expect(log).toEqual(['detail#1 load {"id":"42"}', 'detail#1 show'])
+    expect(host.querySelector('.page-home')).toBeNull()
+    // Going home later opens the tab afresh.
+    await go(() => switchTab({ url: '/pages/index/index' }))
+    expect(log).toEqual(['detail#1 unload', 'home#2 load {}', 'home#2 show'])
+  })
+
+  it('preloadPage fetches the code of a route once, before it opens; a failed fetch is tried again on open', async () => {
+    const loader = vi.fn(() => Promise.resolve({ default: testPage('detail') }))
+    const failing = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: testPage('search') })
+    const routes = slowRoutes(loader)
+    routes[3] = { ...routes[3], component: failing }
+    await start({ routes })
+    preloadPage('/pages/detail/detail?id=1')
+    preloadPage('/pages/search/search')
+    preloadPage('/pages/nowhere/nowhere')
+    await flushPromises()
+    expect(loader).toHaveBeenCalledTimes(1)
+    await go(() => navigateTo({ url: '/pages/detail/detail?id=1' }))
+    expect(loader).toHaveBeenCalledTimes(1)
+    expect(visiblePages()).toEqual(['detail#2 taps 0'])
+    await go(() => navigateTo({ url: '/pages/search/search' }))
+    expect(failing).toHaveBeenCalledTimes(2)
+    expect(visiblePages()).toEqual(['search#3 taps 0'])
   })
 
   it('shows the error view after 60000 ms, and the page if the code still arrives', async () => {

@@ -3,6 +3,7 @@
 import { computed, nextTick, reactive, shallowReactive, type Component, type ComputedRef } from 'vue'
 import type { HistoryDriver } from './history'
 import { callHooks, emptyHooks, type PageContext, type ShareAnswer, type ShareEvent } from './lifecycle'
+import { loadPageCode } from './pageCode'
 import { parseUrl, type Query } from './query'
 import { setTopPageElementSource } from './topPage'
 
@@ -118,6 +119,7 @@ export function createRouter(options: RouterOptions): Router {
   const entryDef = byPath.get(norm(options.entryPath)) ?? null
   const resolve = (path: string): RouteDef | null => (path === '/' ? entryDef : (byPath.get(path) ?? null))
 
+  routeOf = resolve
   const stack = shallowReactive<PageEntry[]>([])
   const tabs = shallowReactive(new Map<RouteDef, PageEntry>())
   const top = computed(() => stack[stack.length - 1] as PageEntry | undefined)
@@ -204,7 +206,11 @@ export function createRouter(options: RouterOptions): Router {
   function replaceTop(url: string, writeHistory: boolean): NavResult {
     const entry = createEntry(url)
     if (entry.isTab) return showTab(entry, writeHistory, 'redirectTo')
+    const replaced = top.value
     popPages(1)
+    // A tab page whose code has not arrived yet has never been seen: it is closed rather than
+    // kept hidden, so it never mounts, reads or renders behind the new page.
+    if (replaced?.isTab && !replaced.loaded) unloadPage(replaced)
     stack.push(entry)
     if (writeHistory) history.replace(entry.fullPath)
     syncShown()
@@ -380,6 +386,17 @@ export function createRouter(options: RouterOptions): Router {
 
 // The app's one stack, for the global navigation functions.
 let active: Router | null = null
+// The route table, known from the stack's creation on (the launch handler runs before it starts).
+let routeOf: ((path: string) => RouteDef | null) | null = null
+
+/**
+ * Starts loading a route's page code without opening it, so that a page the app is about to
+ * open shows sooner. A failed load is reported when the page opens.
+ */
+export function preloadPage(url: string): void {
+  const def = routeOf?.(parseUrl(url).path)
+  if (def) loadPageCode(def).catch(() => {})
+}
 
 function settle(api: string, options: { success?(r: NavResult): void; fail?(r: NavResult): void; complete?(r: NavResult): void }, run: (r: Router) => NavResult): NavResult {
   const result = active ? run(active) : failed(api, 'no page stack')
