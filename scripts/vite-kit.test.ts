@@ -44,7 +44,7 @@ const transformOf = (plugin: ReturnType<typeof kitStylesPlugin>, root: string): 
 describe('the build plugins', () => {
   const styles = transformOf(kitStylesPlugin(), resolve('.'))
 
-  it('puts the style entries where our module first imports from the kit, after the styles it imported before', () => {
+  it('puts the style entries where our module first imports from the kit, and only into our modules', () => {
     const code = `import './page.css'\nimport { Loading } from 'vant'\nexport default Loading\n`
     const out = styles(code, resolve('src/ui/X.vue'))!
     expect(out.code.split('\n')).toHaveLength(code.split('\n').length)

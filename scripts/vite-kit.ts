@@ -57,9 +57,8 @@ export function kitStylesPlugin(): Plugin {
       index ??= kitStyleIndex(resolve(root, 'node_modules/vant/es'))
       const styles = kitStyleImports(code, index)
       if (!styles.length) return null
-      // Where the module first imports from the kit: the kit's rules come after the styles the
-      // module imported before (shared page rules) and before the module's own; on the same
-      // line, so the source map's lines stay as they are.
+      // Where the module first imports from the kit, so the kit's rules come before the module's
+      // own style; on the same line, so the source map's lines stay as they are.
       const at = code.search(/import\s*\{[^}]*\}\s*from\s*['"]vant['"]/)
       return { code: code.slice(0, at) + styles.map((s) => `import '${s}';`).join('') + code.slice(at), map: null }
     },
