@@ -45,9 +45,7 @@ export async function firstRoute(browser, origin, dist) {
   await sleep(500)
   await context.close()
   const rows = [...files].map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file))).length }))
-  rows.sort((a, b) => b.gzip - a.gzip)
-  const sum = (ext) => rows.filter((r) => r.file.endsWith(ext)).reduce((n, r) => n + r.gzip, 0)
-  return { rows, js: sum('.js'), css: sum('.css') }
+  return { rows: rows.sort((a, b) => b.gzip - a.gzip) }
 }
 
 const opens = {

@@ -5,7 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
-import { bundleFigures } from './bundle-report.mjs'
+import { bundleFigures, reachable } from './bundle-report.mjs'
 import { firstRoute, hostOpen, listAppends } from './bench-browser.mjs'
 import { lighthouseRuns } from './bench-lighthouse.mjs'
 
@@ -81,12 +81,26 @@ try {
   if (!skip.has('browser')) {
     const browser = await chromium.launch({ executablePath: chrome || undefined })
     try {
-      const first = await firstRoute(browser, origin, dist)
+      // The launch fetches the detail pages' code while it waits for the host; what only they
+      // need is listed apart and not counted as the home tab's.
+      const home = reachable(dist, [...b.entry.map((e) => e.file), b.routeChunks['/pages/index/index']])
+      const detail = reachable(dist, [
+        b.routeChunks['/pages/detail/detail'],
+        b.routeChunks['/pages/bbs/detail'],
+      ])
+      const loaded = await firstRoute(browser, origin, dist)
+      const prefetched = loaded.rows.filter((r) => detail.has(r.file) && !home.has(r.file))
+      const rows = loaded.rows.filter((r) => !prefetched.includes(r))
+      const sum = (list, ext) => list.filter((r) => r.file.endsWith(ext)).reduce((n, r) => n + r.gzip, 0)
+      const js = sum(rows, '.js')
+      const css = sum(rows, '.css')
+      console.log(`\n== first route index.html#/ (gzip): JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)}`)
+      for (const r of rows) console.log(`  ${r.file.padEnd(48)} ${kb(r.gzip).padStart(9)}`)
+      const extra = prefetched.reduce((n, r) => n + r.gzip, 0)
       console.log(
-        `\n== first route index.html#/ (gzip): JS ${kb(first.js)} + CSS ${kb(first.css)} = ${kb(first.js + first.css)}`,
+        `  besides, the detail pages' code fetched during the launch: ${kb(extra)} in ${prefetched.length} files`,
       )
-      for (const r of first.rows) console.log(`  ${r.file.padEnd(48)} ${kb(r.gzip).padStart(9)}`)
-      target('first route JS + CSS ≤ 60 KB', kb(first.js + first.css), first.js + first.css <= 60 * 1024)
+      target('first route JS + CSS ≤ 60 KB', kb(js + css), js + css <= 60 * 1024)
 
       for (const kind of ['entry', 'thread']) {
         for (const delay of [0, 100]) {

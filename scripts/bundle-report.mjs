@@ -20,12 +20,15 @@ function entryFiles(dist) {
   return [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
 }
 
-/** Every chunk reachable from index.html through static imports, dynamic imports and preload lists. */
-function appChunks(dist, files) {
-  const assets = new Set(files.filter((f) => f.startsWith('assets/')))
-  const byName = new Map([...assets].map((f) => [f.slice('assets/'.length), f]))
+/** Every chunk reachable from the given files through static imports, dynamic imports and preload lists. */
+export function reachable(dist, from) {
+  const byName = new Map(
+    readdirSync(join(dist, 'assets'))
+      .filter((f) => /\.(js|css)$/.test(f))
+      .map((f) => [f, `assets/${f}`]),
+  )
   const seen = new Set()
-  const queue = entryFiles(dist).filter((f) => f.endsWith('.js') || f.endsWith('.css'))
+  const queue = [...from]
   while (queue.length) {
     const file = queue.pop()
     if (seen.has(file) || !existsSync(join(dist, file))) continue
@@ -130,7 +133,7 @@ function routeChunk(dist, entry, path) {
 export function bundleFigures(dist) {
   const files = walk(dist)
   const entry = entryFiles(dist)
-  const app = appChunks(dist, files)
+  const app = reachable(dist, entry)
   const chunks = files
     .filter((f) => f.startsWith('assets/') && /\.(js|css)$/.test(f))
     .map((file) => ({ file, gzip: gzipOf(dist, file), app: app.has(file) }))
