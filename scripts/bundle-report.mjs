@@ -124,8 +124,16 @@ function pageRulesIn(dist, cssFiles) {
 function routeChunk(dist, entry, path) {
   for (const file of entry.filter((f) => f.endsWith('.js'))) {
     const code = readFileSync(join(dist, file), 'utf8')
-    const m = new RegExp(`path:["'\`]${path}["'\`][^}]*?import\\(["'\`]\\.\\/([\\w.-]+\\.js)`).exec(code)
-    if (m) return `assets/${m[1]}`
+    // {path:`/pages/x/y`,...import(`./x-hash.js`)...}; a path may be a constant the minifier named.
+    for (const m of code.matchAll(
+      /\{path:(["'`][^"'`]*["'`]|[\w$]+),[^{}]*?import\(["'`]\.\/([\w.-]+\.js)["'`]\)/g,
+    )) {
+      let value = m[1]
+      if (!/^["'`]/.test(value))
+        value =
+          new RegExp(`[\\s,;{(]${value.replace('$', '\\$')}=(["'\`][^"'\`]*["'\`])`).exec(code)?.[1] ?? ''
+      if (value.slice(1, -1) === path) return `assets/${m[2]}`
+    }
   }
   return null
 }
@@ -150,7 +158,10 @@ export function bundleFigures(dist) {
       entry.filter((f) => f.endsWith('.css')),
     ),
     routeChunks: Object.fromEntries(
-      ['/pages/detail/detail', '/pages/bbs/detail'].map((p) => [p, routeChunk(dist, entry, p)]),
+      ['/pages/index/index', '/pages/detail/detail', '/pages/bbs/detail'].map((p) => [
+        p,
+        routeChunk(dist, entry, p),
+      ]),
     ),
   }
 }
