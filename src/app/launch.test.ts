@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, type App } from 'vue'
+import { defineComponent, h, type App, type Component } from 'vue'
 import { createMemoryHistory, createPlatformApp, getCurrentPages, getStorageSync, httpRequest, onLoad, setRequestInterceptor, setStorageSync } from '@/platform'
 import { createScriptedHost, type Answer, type ScriptedHost } from '../../dev/host/scriptedHost'
 import { launchTarget, onAppLaunch } from './launch'
@@ -108,15 +108,42 @@ describe('launch redirect', () => {
     expect(host.find('getPageInfo')).toHaveLength(1)
   })
 
-  it('fetches the code of both detail pages while the answer is awaited, and of no other page', async () => {
+  // The home tab's code is held until `arrive`; every page whose code is asked for is listed.
+  function launchCounting(answers: Record<string, Answer>) {
     const asked: string[] = []
-    const spied = testRoutes.map((r) => ({ ...r, component: () => (asked.push(r.path), r.component()) }))
-    host = createScriptedHost({ answers: { getPageInfo: 'hold' } })
-    app = createPlatformApp({ routes: spied, tabBar, entryPath: ENTRY_PATH, onLaunch: onAppLaunch, history: createMemoryHistory('/') })
+    let arrive!: () => void
+    const counted = testRoutes.map((r) => ({
+      ...r,
+      component: () => {
+        asked.push(r.path)
+        if (r.path !== ENTRY_PATH) return r.component()
+        return new Promise<{ default: Component }>((resolve) => (arrive = () => resolve(r.component())))
+      },
+    }))
+    host = createScriptedHost({ answers })
+    app = createPlatformApp({ routes: counted, tabBar, entryPath: ENTRY_PATH, onLaunch: onAppLaunch, history: createMemoryHistory('/') })
     app.mount(document.body.appendChild(document.createElement('div')))
+    return { asked, arrive: () => arrive() }
+  }
+
+  it('a host still silent when the code of the first page is in: the code of both detail pages follows', async () => {
+    const run = launchCounting({ getPageInfo: 'hold' })
     await settle()
-    expect(host.find('getPageInfo')[0].state).toBe('held')
-    expect(asked.sort()).toEqual(['/pages/bbs/detail', '/pages/detail/detail', ENTRY_PATH].sort())
+    expect(run.asked).toEqual([ENTRY_PATH])
+    run.arrive()
+    await settle()
+    expect(run.asked.slice(1).sort()).toEqual(['/pages/bbs/detail', '/pages/detail/detail'])
+  })
+
+  it.each([
+    ['an entry', { data: { type: 'item', id: 7 } } as Answer, ['/pages/detail/detail']],
+    ['an error', { error: '没有页面信息' } as Answer, []],
+  ])('an answer with %s before the code of the first page: no other code is fetched ahead', async (_case, answer, opened) => {
+    const run = launchCounting({ getPageInfo: answer })
+    await settle()
+    run.arrive()
+    await settle()
+    expect(run.asked).toEqual([ENTRY_PATH, ...opened])
   })
 
   it('a page opened on top before the answer is the one replaced', async () => {

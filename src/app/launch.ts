@@ -1,4 +1,4 @@
-import { preloadPage, redirectTo } from '@/platform'
+import { afterFirstPageCode, preloadPage, redirectTo } from '@/platform'
 import type { PageInfo } from '@/../bridge/types'
 import { installRequestInterceptor } from './interceptor'
 
@@ -15,19 +15,27 @@ export function launchTarget(info: Partial<PageInfo> | null | undefined): string
 // interceptor is in place before any redirect.
 export function onAppLaunch(): void {
   console.log('App Launch')
+  let answered = false
   VLSDK.getPageInfo({
     success(info) {
+      answered = true
       console.log(info, 'getPageInfo')
       redirectTo({ url: launchTarget(info) })
     },
     error(error) {
+      answered = true
       console.log(error, 'error')
     },
   })
   installRequestInterceptor()
-  // While the answer is awaited, the code of the pages it may open is already on its way.
-  preloadPage(launchTarget({ type: 'post' }))
-  preloadPage(launchTarget({}))
+  // The first page's own code goes first. If the host is still silent once it is in, the code of
+  // the pages its answer may open follows, so a late answer opens its page at once; an answer
+  // that comes first opens its page directly, and a plain open fetches nothing more.
+  afterFirstPageCode(() => {
+    if (answered) return
+    preloadPage(launchTarget({ type: 'post' }))
+    preloadPage(launchTarget({}))
+  })
 }
 
 export function onAppShow(): void {

@@ -120,6 +120,7 @@ export function createRouter(options: RouterOptions): Router {
   const resolve = (path: string): RouteDef | null => (path === '/' ? entryDef : (byPath.get(path) ?? null))
 
   routeOf = resolve
+  firstCodeWaiters = []
   const stack = shallowReactive<PageEntry[]>([])
   const tabs = shallowReactive(new Map<RouteDef, PageEntry>())
   const top = computed(() => stack[stack.length - 1] as PageEntry | undefined)
@@ -363,6 +364,14 @@ export function createRouter(options: RouterOptions): Router {
       const entry = createEntry(history.current())
       if (entry.isTab) tabs.set(entry.def!, entry)
       stack.push(entry)
+      const waiters = firstCodeWaiters
+      const settled = () => {
+        if (firstCodeWaiters !== waiters) return
+        firstCodeWaiters = null
+        waiters?.forEach((fn) => fn())
+      }
+      if (entry.def) loadPageCode(entry.def).then(settled, settled)
+      else settled()
       history.listen(onUserPop)
       listen(doc, 'visibilitychange', onVisibility)
       listen(win, 'scroll', onScroll)
@@ -388,6 +397,14 @@ export function createRouter(options: RouterOptions): Router {
 let active: Router | null = null
 // The route table, known from the stack's creation on (the launch handler runs before it starts).
 let routeOf: ((path: string) => RouteDef | null) | null = null
+// Waiting for the code of the page the stack starts with; null once it has arrived or failed.
+let firstCodeWaiters: Array<() => void> | null = []
+
+/** Runs `fn` once the code of the page shown first has arrived (or failed to), at once if it has. */
+export function afterFirstPageCode(fn: () => void): void {
+  if (firstCodeWaiters) firstCodeWaiters.push(fn)
+  else fn()
+}
 
 /**
  * Starts loading a route's page code without opening it, so that a page the app is about to
