@@ -23,12 +23,13 @@ export async function lighthouseRuns(chromePath, targets, runs = 3) {
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
   })
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
   const results = []
   try {
     for (const { name, url, open } of targets) {
       const all = []
       for (let i = 0; i < runs; i++) {
+        // A connection per run: Lighthouse leaves the one it was given unusable.
+        const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
         const page = await browser.newPage()
         await page.evaluateOnNewDocument(`window.__benchOpen = ${JSON.stringify(open ?? null)};\n${host}`)
         const { lhr } = await lighthouse(
@@ -37,7 +38,8 @@ export async function lighthouseRuns(chromePath, targets, runs = 3) {
           undefined,
           page,
         )
-        await page.close()
+        await page.close().catch(() => {})
+        await browser.disconnect()
         const figures = Object.fromEntries(
           Object.entries(metrics).map(([k, id]) => [k, lhr.audits[id]?.numericValue]),
         )
@@ -51,7 +53,6 @@ export async function lighthouseRuns(chromePath, targets, runs = 3) {
       results.push({ name, url, ...all[Math.floor(all.length / 2)], scores: all.map((r) => r.score) })
     }
   } finally {
-    await browser.disconnect()
     await chrome.kill()
   }
   return results

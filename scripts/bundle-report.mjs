@@ -20,8 +20,11 @@ function entryFiles(dist) {
   return [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
 }
 
-/** Every chunk reachable from the given files through static imports, dynamic imports and preload lists. */
-export function reachable(dist, from) {
+/**
+ * Every chunk reachable from the given files through static imports, dynamic imports and preload
+ * lists; files in `stop` count but are not followed (the entry chunk names every route).
+ */
+export function reachable(dist, from, stop = []) {
   const byName = new Map(
     readdirSync(join(dist, 'assets'))
       .filter((f) => /\.(js|css)$/.test(f))
@@ -33,7 +36,7 @@ export function reachable(dist, from) {
     const file = queue.pop()
     if (seen.has(file) || !existsSync(join(dist, file))) continue
     seen.add(file)
-    if (!file.endsWith('.js')) continue
+    if (!file.endsWith('.js') || stop.includes(file)) continue
     const code = readFileSync(join(dist, file), 'utf8')
     for (const m of code.matchAll(/["'`](?:\.\/|\/?assets\/)?([\w.-]+\.(?:js|css))["'`]/g)) {
       const target = byName.get(m[1])
