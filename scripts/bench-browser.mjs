@@ -65,9 +65,10 @@ const opens = {
 
 /**
  * A host open of an entry or a thread in the simulator's bare mode at 4x CPU slowdown, host and
- * API replies delayed by `delay` ms. Times are ms since the web view's document started.
+ * API replies delayed by `delay` ms; `extra` adds to the simulator's address. Times are ms since
+ * the web view's document started.
  */
-export async function hostOpen(browser, origin, kind, delay) {
+export async function hostOpen(browser, origin, kind, delay, extra = '') {
   const how = opens[kind]
   const { context, page } = await newPage(browser, { cpu: 4 })
   if (delay > 0) {
@@ -76,7 +77,7 @@ export async function hostOpen(browser, origin, kind, delay) {
       await route.continue()
     })
   }
-  await page.goto(`${origin}/dev/simulator/?bare=1&${how.query}&delay=${delay}`)
+  await page.goto(`${origin}/dev/simulator/?bare=1&${how.query}&delay=${delay}${extra}`)
   const frame = await waitFor(async () => appFrame(page))
   const title = `${how.prefix}Title`
   await waitFor(() => frame.evaluate((t) => window.__bench && window.__bench.marks[t], title))

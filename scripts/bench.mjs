@@ -103,13 +103,17 @@ try {
       target('first route JS + CSS ≤ 60 KB', kb(js + css), js + css <= 60 * 1024)
 
       for (const kind of ['entry', 'thread']) {
-        for (const delay of [0, 100]) {
-          const t = await hostOpen(browser, origin, kind, delay)
+        // The third open answers the launch late: the home tab's code is in first.
+        for (const [delay, late] of [
+          [0, 0],
+          [100, 0],
+          [0, 1500],
+        ]) {
+          const t = await hostOpen(browser, origin, kind, delay, late ? `&late=getPageInfo:${late}` : '')
           const code = b.routeChunks[kind === 'entry' ? '/pages/detail/detail' : '/pages/bbs/detail']
           const codeAt = t.scripts.find((s) => s.file === code)?.start
-          console.log(
-            `\n== host open of the ${kind}, ${delay} ms replies, 4x CPU (ms since the web view opened)`,
-          )
+          const how = late ? `the launch answered after ${late} ms` : `${delay} ms replies`
+          console.log(`\n== host open of the ${kind}, ${how}, 4x CPU (ms since the web view opened)`)
           console.log(
             `  launch answer ${ms(t.launchAnswer)} · detail code requested ${ms(codeAt)} · detail mount ${ms(t.mounted)} · Skeleton end ${ms(t.skeletonEnd)} · title paint ${ms(t.titlePaint)}`,
           )
@@ -127,16 +131,19 @@ try {
           console.log(
             `  pictures fetched ${t.pictures}, of them more than a screen below the fold ${t.farPictures}`,
           )
-          const label = `${kind} ${delay} ms`
+          const label = `${kind} ${how}`
+          if (late) {
+            target(
+              `${label}: detail code asked while the answer is awaited`,
+              `${ms(codeAt)} vs ${ms(t.launchAnswer)}`,
+              codeAt !== undefined && t.launchAnswer !== undefined && codeAt < t.launchAnswer,
+            )
+            continue
+          }
           target(
             `${label}: no home reads, no home mount`,
             `${t.homeReads} reads, ${t.homeMounted ? 'mounted' : 'not mounted'}`,
             t.homeReads === 0 && !t.homeMounted,
-          )
-          target(
-            `${label}: detail code asked before the launch answer`,
-            `${ms(codeAt)} vs ${ms(t.launchAnswer)}`,
-            codeAt !== undefined && t.launchAnswer !== undefined && codeAt <= t.launchAnswer,
           )
           target(
             `${label}: last reply → title ≤ 16 ms`,
