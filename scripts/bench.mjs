@@ -81,13 +81,16 @@ try {
   if (!skip.has('browser')) {
     const browser = await chromium.launch({ executablePath: chrome || undefined })
     try {
-      // The launch fetches the detail pages' code while it waits for the host; what only they
-      // need is listed apart and not counted as the home tab's.
-      const home = reachable(dist, [...b.entry.map((e) => e.file), b.routeChunks['/pages/index/index']])
-      const detail = reachable(dist, [
-        b.routeChunks['/pages/detail/detail'],
-        b.routeChunks['/pages/bbs/detail'],
-      ])
+      // With nobody answering the launch here, the detail pages' code follows the home tab's;
+      // what only they need is listed apart and not counted as the home tab's. The entry chunk
+      // names every route, so the search stops there.
+      const entry = b.entry.map((e) => e.file)
+      const home = reachable(dist, [...entry, b.routeChunks['/pages/index/index']], entry)
+      const detail = reachable(
+        dist,
+        [b.routeChunks['/pages/detail/detail'], b.routeChunks['/pages/bbs/detail']],
+        entry,
+      )
       const loaded = await firstRoute(browser, origin, dist)
       const prefetched = loaded.rows.filter((r) => detail.has(r.file) && !home.has(r.file))
       const rows = loaded.rows.filter((r) => !prefetched.includes(r))
