@@ -5,7 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
-import { bundleFigures, reachable } from './bundle-report.mjs'
+import { bundleFigures } from './bundle-report.mjs'
 import { firstRoute, hostOpen, listAppends } from './bench-browser.mjs'
 import { lighthouseRuns } from './bench-lighthouse.mjs'
 
@@ -82,15 +82,9 @@ try {
     const browser = await chromium.launch({ executablePath: chrome || undefined })
     try {
       // With nobody answering the launch here, the detail pages' code follows the home tab's;
-      // what only they need is listed apart and not counted as the home tab's. The entry chunk
-      // names every route, so the search stops there.
-      const entry = b.entry.map((e) => e.file)
-      const home = reachable(dist, [...entry, b.routeChunks['/pages/index/index']], entry)
-      const detail = reachable(
-        dist,
-        [b.routeChunks['/pages/detail/detail'], b.routeChunks['/pages/bbs/detail']],
-        entry,
-      )
+      // what only they need is listed apart and not counted as the home tab's.
+      const home = new Set([...b.entry.map((e) => e.file), ...b.routeFiles['/pages/index/index']])
+      const detail = new Set([...b.routeFiles['/pages/detail/detail'], ...b.routeFiles['/pages/bbs/detail']])
       const loaded = await firstRoute(browser, origin, dist)
       const prefetched = loaded.rows.filter((r) => detail.has(r.file) && !home.has(r.file))
       const rows = loaded.rows.filter((r) => !prefetched.includes(r))
@@ -113,7 +107,7 @@ try {
           [0, 1500],
         ]) {
           const t = await hostOpen(browser, origin, kind, delay, late ? `&late=getPageInfo:${late}` : '')
-          const code = b.routeChunks[kind === 'entry' ? '/pages/detail/detail' : '/pages/bbs/detail']
+          const code = b.routeFiles[kind === 'entry' ? '/pages/detail/detail' : '/pages/bbs/detail'][0]
           const codeAt = t.scripts.find((s) => s.file === code)?.start
           const how = late ? `the launch answered after ${late} ms` : `${delay} ms replies`
           console.log(`\n== host open of the ${kind}, ${how}, 4x CPU (ms since the web view opened)`)

@@ -20,11 +20,8 @@ function entryFiles(dist) {
   return [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
 }
 
-/**
- * Every chunk reachable from the given files through static imports, dynamic imports and preload
- * lists; files in `stop` count but are not followed (the entry chunk names every route).
- */
-export function reachable(dist, from, stop = []) {
+/** Every chunk reachable from the given files through static imports, dynamic imports and preload lists. */
+function reachable(dist, from) {
   const byName = new Map(
     readdirSync(join(dist, 'assets'))
       .filter((f) => /\.(js|css)$/.test(f))
@@ -36,7 +33,7 @@ export function reachable(dist, from, stop = []) {
     const file = queue.pop()
     if (seen.has(file) || !existsSync(join(dist, file))) continue
     seen.add(file)
-    if (!file.endsWith('.js') || stop.includes(file)) continue
+    if (!file.endsWith('.js')) continue
     const code = readFileSync(join(dist, file), 'utf8')
     for (const m of code.matchAll(/["'`](?:\.\/|\/?assets\/)?([\w.-]+\.(?:js|css))["'`]/g)) {
       const target = byName.get(m[1])
@@ -123,22 +120,34 @@ function pageRulesIn(dist, cssFiles) {
   return [...hits]
 }
 
-/** The chunk that the route table imports for a route, found in the entry chunks. */
-function routeChunk(dist, entry, path) {
+/**
+ * The files a route loads when it opens, as the entry chunk's route table lists them: the
+ * route's chunk and its preload list (JS and CSS).
+ */
+function routeFiles(dist, entry, path) {
   for (const file of entry.filter((f) => f.endsWith('.js'))) {
     const code = readFileSync(join(dist, file), 'utf8')
-    // {path:`/pages/x/y`,...import(`./x-hash.js`)...}; a path may be a constant the minifier named.
-    for (const m of code.matchAll(
-      /\{path:(["'`][^"'`]*["'`]|[\w$]+),[^{}]*?import\(["'`]\.\/([\w.-]+\.js)["'`]\)/g,
-    )) {
+    const list = /m\.f=\[([^\]]*)\]/.exec(code)?.[1]
+    const names = list ? [...list.matchAll(/["'`]\.\/([^"'`]+)["'`]/g)].map((m) => `assets/${m[1]}`) : []
+    // {path:`/pages/x/y`,...import(`./x-hash.js`),__vite__mapDeps([..])}; a path may be a
+    // constant the minifier named.
+    const routes =
+      /\{path:(["'`][^"'`]*["'`]|[\w$]+),[^{}]*?import\(["'`]\.\/([\w.-]+\.js)["'`]\)(?:,__vite__mapDeps\(\[([\d,]*)\]\))?/g
+    for (const m of code.matchAll(routes)) {
       let value = m[1]
-      if (!/^["'`]/.test(value))
+      if (!/^["'`]/.test(value)) {
         value =
           new RegExp(`[\\s,;{(]${value.replace('$', '\\$')}=(["'\`][^"'\`]*["'\`])`).exec(code)?.[1] ?? ''
-      if (value.slice(1, -1) === path) return `assets/${m[2]}`
+      }
+      if (value.slice(1, -1) !== path) continue
+      const deps = (m[3] ?? '')
+        .split(',')
+        .filter(Boolean)
+        .map((i) => names[Number(i)])
+      return [...new Set([`assets/${m[2]}`, ...deps])]
     }
   }
-  return null
+  return []
 }
 
 export function bundleFigures(dist) {
@@ -160,10 +169,10 @@ export function bundleFigures(dist) {
       dist,
       entry.filter((f) => f.endsWith('.css')),
     ),
-    routeChunks: Object.fromEntries(
+    routeFiles: Object.fromEntries(
       ['/pages/index/index', '/pages/detail/detail', '/pages/bbs/detail'].map((p) => [
         p,
-        routeChunk(dist, entry, p),
+        routeFiles(dist, entry, p),
       ]),
     ),
   }
