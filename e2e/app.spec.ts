@@ -141,9 +141,12 @@ test.describe('web-view page', () => {
   }
 })
 
-test.describe('common page stylesheet', () => {
+test.describe('shared page rules', () => {
+  // Each page carries the shared rules its own layouts use; markup of those classes is put into
+  // the page that carries them.
   const long = '万代 MG 1/100 RX-78-2 高达 Ver.3.0 动画配色版 附带光束军刀与护盾的全新骨架设计收藏级别模型套件'
-  const fixture = `
+  const entryFixture = `
+    <style>.card-item { margin-top: 10px }</style>
     <div class="detail" style="width:375px">
       <div class="card-item"><div class="basics"><div class="cover"></div><div class="info">
         <div class="ct-title" id="one-line">扎古</div><div class="ct-title" id="long-title">${long}</div>
@@ -156,9 +159,10 @@ test.describe('common page stylesheet', () => {
       <button class="show-more-btn" id="more"></button><button class="show-more-btn is-active" id="less"></button></div>
       <div class="comment"><div class="left"></div><div class="right"><div class="replay-box">
         <div class="item" id="reply-one">好</div><div class="item" id="reply">${long}${long}${long}${long}</div></div></div></div>
-    </div>
-    <div class="search"><div class="content"><div class="h-content"><button class="btn" id="chip">${long}</button></div></div></div>
-    <div class="top-content"><div class="zq-menus">${'<div class="item-menu"><img class="zq-btn"><div class="title">专区</div></div>'.repeat(6)}</div></div>
+    </div>`
+  const chipFixture = `<div class="search"><div class="content"><div class="h-content"><button class="btn" id="chip">${long}</button></div></div></div>`
+  const shortcutFixture = `<div class="top-content"><div class="zq-menus">${'<div class="item-menu"><img class="zq-btn"><div class="title">专区</div></div>'.repeat(6)}</div></div>`
+  const voteFixture = `
     <div class="vote"><div class="content">
       <div class="item" id="card1"><div class="item-top is-first" id="first-top"><div class="title">投票规则</div></div><div class="item-middle">
         <div class="list" style="display:flex;flex-wrap:wrap">${'<div class="list-col" style="width:33.333%"><div class="list-item"><div class="item-image"></div><div class="title">选项</div><button class="btn">投票</button></div></div>'.repeat(4)}</div>
@@ -167,14 +171,11 @@ test.describe('common page stylesheet', () => {
       <div class="census-list"><div class="is-middle">${[1, 2, 3, 4]
         .map((n) => `<div class="list-item"><div class="is-left"><span class="rank-number">${n}</span><span class="item-title is-${n}">作品${n}</span></div><div class="is-right"><span class="votes">1024</span></div></div>`)
         .join('')}</div></div>
-    </div></div>
-    <div class="is-empty" id="empty"></div><div class="slot-wrap" id="slot"></div>`
+    </div></div>`
+  const emptySlotFixture = '<div class="is-empty" id="empty"></div><div class="slot-wrap" id="slot"></div>'
 
-  // Cards that some other rule spaces from above, so that the second card's own rule shows.
-  const spacedCards = '<style>.card-item { margin-top: 10px }</style>'
-
-  async function inject(frame: Frame, route: string) {
-    await frame.locator(`.platform-page[data-route="${route}"]`).evaluate((el, html) => el.insertAdjacentHTML('beforeend', html), spacedCards + fixture)
+  async function inject(frame: Frame, route: string, html: string) {
+    await frame.locator(`.platform-page[data-route="${route}"]`).evaluate((el, h) => el.insertAdjacentHTML('beforeend', h), html)
     await frame.evaluate(() => document.fonts.ready)
   }
 
@@ -182,24 +183,22 @@ test.describe('common page stylesheet', () => {
   const style = (frame: Frame, selector: string, prop: string, pseudo?: string) =>
     frame.locator(selector).first().evaluate((el, [p, ps]) => getComputedStyle(el, ps || null).getPropertyValue(p!), [prop, pseudo])
 
-  test('rules a real page shows: clamps, marks, arrows, vote cards, boards, shortcuts, chips', async ({ page }) => {
-    const frame = await openApp(page, '?open=plain&' + simulatorRoute('/pages/search/search').slice(1))
-    await inject(frame, 'pages/search/search')
+  test('the entry page: clamps, cards, marks, arrows, the score face, quoted replies', async ({ page }) => {
+    const frame = await openApp(page, '?open=entry&type=item&id=129157')
+    await expect(frame.locator('.platform-page[data-route="pages/detail/detail"] .ct-title').first()).not.toBeEmpty()
+    await inject(frame, 'pages/detail/detail', entryFixture)
 
     expect(await frame.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(239, 241, 246)')
     // rpx is 1/750 of the 375 px window.
     expect(await style(frame, '#long-title', 'font-size')).toBe('16px')
-
     const one = await box(frame, '#one-line')
     expect(Math.round((await box(frame, '#long-title')).height / one.height)).toBe(2)
     expect(Math.round((await box(frame, '#reply')).height / (await box(frame, '#reply-one')).height)).toBe(3)
-    expect((await box(frame, '#chip')).width).toBeLessThanOrEqual(124)
-    expect(await style(frame, '#chip', 'text-overflow')).toBe('ellipsis')
 
     // The second card of the page starts without space above it; every card has 32 rpx below.
-    expect(await style(frame, '.detail > .card-item:first-child', 'margin-top')).toBe('10px')
+    expect(await style(frame, '.detail > .card-item:first-of-type', 'margin-top')).toBe('10px')
     expect(await style(frame, '#second-card', 'margin-top')).toBe('0px')
-    expect(await style(frame, '.detail > .card-item:first-child', 'margin-bottom')).toBe('16px')
+    expect(await style(frame, '.detail > .card-item:first-of-type', 'margin-bottom')).toBe('16px')
     expect(await style(frame, '#second-card', 'margin-bottom')).toBe('16px')
     expect([await style(frame, '#want', 'background-color'), await style(frame, '#want', 'border-top-color')]).toEqual([
       'rgb(255, 226, 54)',
@@ -217,34 +216,59 @@ test.describe('common page stylesheet', () => {
 
     expect(await frame.evaluate(() => [...document.fonts].some((f) => f.family === 'myScore' && f.status === 'loaded'))).toBe(true)
     expect(await style(frame, '#score', 'font-family')).toMatch(/^myScore/)
+  })
 
-    // Vote cards: the second overlaps the first by 88 rpx; the first has the short top.
+  test('the search page: a long chip is cut at 248 rpx', async ({ page }) => {
+    const frame = await openApp(page, '?open=plain&' + simulatorRoute('/pages/search/search').slice(1))
+    await inject(frame, 'pages/search/search', chipFixture)
+    expect((await box(frame, '#chip')).width).toBeLessThanOrEqual(124)
+    expect(await style(frame, '#chip', 'text-overflow')).toBe('ellipsis')
+  })
+
+  test('the library home tab: five zone shortcuts a row', async ({ page }) => {
+    const frame = await openApp(page, '?open=plain&' + simulatorRoute('/pages/index/acg').slice(1))
+    await inject(frame, 'pages/index/acg', shortcutFixture)
+    const rows = await frame.locator('#app .zq-menus').last().locator('.item-menu').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
+    expect(new Set(rows.slice(0, 5)).size).toBe(1)
+    expect(rows[5]).toBeGreaterThan(rows[0])
+  })
+
+  test('the vote page: overlapping cards, the option grid, the board colours', async ({ page }) => {
+    const frame = await openApp(page, '?open=plain&' + simulatorRoute('/pages/vote/vote?id=1').slice(1))
+    await inject(frame, 'pages/vote/vote', voteFixture)
+    // The second card overlaps the first by 88 rpx; the first has the short top.
     expect((await box(frame, '#card2')).top).toBeCloseTo((await box(frame, '#card1')).bottom - 44, 0)
     expect((await box(frame, '#first-top')).height).toBeCloseTo(68, 0)
     expect((await box(frame, '#first-top .title')).width).toBeCloseTo((await box(frame, '#first-top')).width, 0)
-    const options = await frame.locator('.vote .list .list-item').evaluateAll((els) => els.map((e) => getComputedStyle(e).marginTop))
+    const options = await frame.locator('#card1 .list .list-item').evaluateAll((els) => els.map((e) => getComputedStyle(e).marginTop))
     expect(options).toEqual(['0px', '0px', '0px', '29px'])
-    const boardColours = await frame
-      .locator('.census-list .item-title')
-      .evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
-    expect(boardColours).toEqual(['rgb(224, 113, 8)', 'rgb(224, 83, 16)', 'rgb(189, 23, 23)', 'rgb(40, 41, 45)'])
-    expect(await style(frame, '.census-list .rank-number', 'color')).toBe('rgb(65, 97, 215)')
+    const board = frame.locator('.census-list').last()
+    const colours = await board.locator('.item-title').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
+    expect(colours).toEqual(['rgb(224, 113, 8)', 'rgb(224, 83, 16)', 'rgb(189, 23, 23)', 'rgb(40, 41, 45)'])
+    expect(await board.locator('.rank-number').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(65, 97, 215)')
+  })
 
-    const shortcutRows = await frame.locator('.zq-menus .item-menu').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
-    expect(new Set(shortcutRows.slice(0, 5)).size).toBe(1)
-    expect(shortcutRows[5]).toBeGreaterThan(shortcutRows[0])
-
-    expect(await style(frame, '#empty', 'padding-top')).toBe('42px')
+  test('the home tab: the empty-state block and the bar slot', async ({ page }) => {
+    const frame = await openApp(page, '?open=plain')
+    await expect(frame.locator('.platform-page[data-route="pages/index/index"]')).toBeVisible()
+    await inject(frame, 'pages/index/index', emptySlotFixture)
+    await expect.poll(() => style(frame, '#empty', 'padding-top')).toBe('42px')
     expect(await style(frame, '#slot', 'flex-grow')).toBe('1')
   })
 
-  for (const route of ['/pages/acg/menu', '/pages/vote/vote']) {
-    test(`on ${route} the empty-state block and the bar slot get no rule`, async ({ page }) => {
-      const frame = await openApp(page, '?open=plain&' + simulatorRoute(route).slice(1))
-      await inject(frame, route.slice(1))
-      expect(await style(frame, '#empty', 'padding-top')).toBe('0px')
-      expect(await style(frame, '#slot', 'flex-grow')).toBe('0')
-      expect(await style(frame, '#second-card', 'margin-bottom')).toBe('16px')
-    })
-  }
+  test('the zone menu, reached after pages that carry them: the empty-state block and the bar slot get no rule', async ({ page }) => {
+    const frame = await openApp(page, '?open=plain&' + simulatorRoute('/pages/index/acg').slice(1))
+    await frame.locator('.item-menu').filter({ hasText: '全部分类' }).click()
+    await expect(frame.locator('.platform-page[data-route="pages/acg/menu"]')).toBeVisible()
+    await inject(frame, 'pages/acg/menu', emptySlotFixture)
+    expect(await style(frame, '#empty', 'padding-top')).toBe('0px')
+    expect(await style(frame, '#slot', 'flex-grow')).toBe('0')
+  })
+
+  test('the vote page: the empty-state block and the bar slot get no rule', async ({ page }) => {
+    const frame = await openApp(page, '?open=plain&' + simulatorRoute('/pages/vote/vote?id=1').slice(1))
+    await inject(frame, 'pages/vote/vote', emptySlotFixture)
+    expect(await style(frame, '#empty', 'padding-top')).toBe('0px')
+    expect(await style(frame, '#slot', 'flex-grow')).toBe('0')
+  })
 })
