@@ -161,12 +161,20 @@ try {
         )
       const worst = Math.max(0, ...appends.map((a) => a.shift))
       target('list append layout shift ≤ 0.02', worst.toFixed(3), appends.length > 0 && worst <= 0.02)
-      const p2 = appends.find((a) => a.page === 2)
-      const p10 = appends.find((a) => a.page === 10)
+      // Pages 2-4 against pages 8-10, each the middle of three, so one slow frame does not decide.
+      const middle = (pages) => {
+        const times = appends
+          .filter((a) => pages.includes(a.page))
+          .map((a) => a.ms)
+          .sort((x, y) => x - y)
+        return times.length === 3 ? times[1] : undefined
+      }
+      const early = middle([2, 3, 4])
+      const late = middle([8, 9, 10])
       target(
-        'append of page 10 about as fast as page 2',
-        p2 && p10 ? `${ms(p2.ms)} / ${ms(p10.ms)}` : 'not reached',
-        !!p2 && !!p10 && p10.ms <= Math.max(2 * p2.ms, p2.ms + 16),
+        'appending pages 8-10 about as fast as pages 2-4',
+        early !== undefined && late !== undefined ? `${ms(early)} / ${ms(late)}` : 'not reached',
+        early !== undefined && late !== undefined && late <= Math.max(2 * early, early + 16),
       )
     } finally {
       await browser.close()
