@@ -414,18 +414,37 @@ test.describe('each layout draws a skeleton of its own shape, so nothing moves w
         await gate
         await route.continue()
       })
+      // The series skeleton also ends on a timer, so its shapes are taken in the page the frame
+      // after it is drawn, however busy the machine is.
+      await page.addInitScript((selectors: readonly string[]) => {
+        const w = window as Window & { skeletonRects?: Array<{ x: number; y: number; width: number; height: number } | null> }
+        new MutationObserver((_, observer) => {
+          const skeleton = document.querySelector('.detail-skeleton')
+          if (!skeleton) return
+          observer.disconnect()
+          requestAnimationFrame(() => {
+            w.skeletonRects = selectors.map((part) => {
+              const r = skeleton.querySelector(part)?.getBoundingClientRect()
+              return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null
+            })
+          })
+        }).observe(document, { childList: true, subtree: true })
+      }, parts)
       await open(page, launch)
       const app = screen(page)
-      const skeleton = app.locator('.detail-skeleton')
-      await expect(skeleton).toBeVisible()
-      const drawn = []
-      for (const part of parts) drawn.push(await skeleton.locator(part).first().boundingBox())
+      type Shape = { x: number; y: number; width: number; height: number }
+      const taken = () => page.frame({ url: /index\.html/ })?.evaluate(() => (window as Window & { skeletonRects?: Array<Shape | null> }).skeletonRects ?? null) ?? null
+      await expect.poll(taken).not.toBeNull()
+      const drawn = (await taken())!
       release()
-      await expect(skeleton).toHaveCount(0)
+      await expect(app.locator('.detail-skeleton')).toHaveCount(0)
+      const origin = (await page.locator('#screen').boundingBox())!
       for (const [i, part] of parts.entries()) {
         const real = await app.locator(`.detail ${part}`).first().boundingBox()
         expect(real, part).not.toBeNull()
-        for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(real![key] - drawn[i]![key]), `${part} ${key}`).toBeLessThanOrEqual(1)
+        expect(drawn[i], part).not.toBeNull()
+        const shape = { ...drawn[i]!, x: drawn[i]!.x + origin.x, y: drawn[i]!.y + origin.y }
+        for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(real![key] - shape[key]), `${part} ${key}`).toBeLessThanOrEqual(1)
       }
     })
   }
