@@ -150,3 +150,65 @@ describe('activity centre late answers', () => {
     expect(page().querySelectorAll('.activity-list .item')).toHaveLength(4)
   })
 })
+
+describe('activity centre rows at the edge', () => {
+  const good = (id: number) => ({ id, cover: `a${id}.svg`, tid: 7, link_type: 'tid', link: '' })
+  const shownCovers = () => Array.from(page().querySelectorAll('.activity-list .item img'), (img) => img.getAttribute('src'))
+
+  it.each<[string, unknown, string[]]>([
+    ['a null row', [good(1), null, good(2)], ['a1.svg', 'a2.svg']],
+    ['a row without its id', [good(1), { cover: 'ax.svg', tid: 7, link_type: 'tid' }, good(2)], ['a1.svg', 'a2.svg']],
+    ['a row that is text', ['row', good(1)], ['a1.svg']],
+    ['a row whose id is a record', [{ ...good(1), id: {} }, good(2)], ['a2.svg']],
+    ['a list that is no list', 'rows', []],
+  ])('%s: the good rows show and nothing raw', async (_name, rows, covers) => {
+    await openApp('/pages/center/activity', { answers: { 'GET /v1/home/activity': { body: { code: 200, message: 'success', data: { list: rows } } } } })
+    expect(shownCovers()).toEqual(covers)
+    expect(page().querySelector('.is-empty') !== null).toBe(covers.length === 0)
+    expect(page().textContent).not.toMatch(/null|undefined|NaN|\[object/)
+  })
+
+  it.each([
+    ['null', null],
+    ['no envelope', 'ok'],
+    ['data null', { code: 200, message: 'success', data: null }],
+  ])('a next page whose body is %s ends the paging and keeps the rows on screen', async (_name, body) => {
+    const h = await openApp('/pages/center/activity', {
+      answers: { 'GET /v1/home/activity': (call) => (call.query.page === '1' ? list(rows(4)) : { body }) },
+    })
+    page().querySelector<HTMLElement>('.load-more')!.click()
+    await h.settle()
+    expect(asked(h)).toEqual(['1', '2'])
+    expect(page().querySelector('.load-more')!.textContent).toBe('实在没有了')
+    expect(page().querySelectorAll('.activity-list .item')).toHaveLength(4)
+  })
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['an html data address', 'data:text/html,<script>alert(1)</script>'],
+    ['the host scheme', 'vl-js://dismiss'],
+    ['null', null],
+    ['a number', 123],
+    ['empty text', ''],
+  ])('a cover that is %s draws no picture and no spinner; the row still opens its target', async (_name, cover) => {
+    const h = await openApp('/pages/center/activity', { answers: { 'GET /v1/home/activity': list([{ ...good(1), cover }]) } })
+    const item = page().querySelector<HTMLElement>('.activity-list .item')!
+    expect(item.querySelector('img')).toBeNull()
+    expect(item.querySelector('.van-loading')).toBeNull()
+    expect(item.querySelector('.lazy-cover.is-missing')).not.toBeNull()
+    item.click()
+    await waitForTop(h, 'pages/bbs/detail')
+  })
+
+  it('a cover spins until it loads or fails; a failed one leaves the empty box', async () => {
+    await openApp('/pages/center/activity', { answers: { 'GET /v1/home/activity': list([good(1), good(2)]) } })
+    const [loaded, failed] = Array.from(page().querySelectorAll<HTMLElement>('.activity-list .item'))
+    expect(page().querySelectorAll('.activity-list .van-loading')).toHaveLength(2)
+    loaded.querySelector('img')!.dispatchEvent(new Event('load'))
+    failed.querySelector('img')!.dispatchEvent(new Event('error'))
+    await vi.waitFor(() => expect(page().querySelectorAll('.activity-list .van-loading')).toHaveLength(0))
+    expect(loaded.querySelector('img')!.getAttribute('src')).toBe('a1.svg')
+    expect(failed.querySelector('img')).toBeNull()
+    expect(failed.querySelector('.lazy-cover.is-missing')).not.toBeNull()
+  })
+})

@@ -5,7 +5,8 @@ import { navigateTo, stopPullDownRefresh } from '@/platform'
 import { request, type ListData } from '@/app/request'
 import { isAloneOnStack } from '@/app/navigation'
 import { loadText, type LoadStatus } from '@/ui/loadMore'
-import { queryValue, webviewRoute, type ActivityItem, REFRESH_DELAY } from '@/pages/index/useHome'
+import { isRecord, rowsOf, type Row } from '@/utils/reply'
+import { activityOf, queryValue, webviewRoute, type ActivityItem, REFRESH_DELAY } from '@/pages/index/useHome'
 
 /** Where a tap on an activity leads. */
 export function activityTarget(row: Pick<ActivityItem, 'link_type' | 'tid' | 'link'>): string {
@@ -33,9 +34,11 @@ export function useActivity() {
     const asked = epoch
     request<ListData<ActivityItem>>('/v1/home/activity', 'GET', { page: state.listPage }, (res) => {
       if (asked !== epoch) return
-      const rows = Array.isArray(res.data?.list) ? res.data.list : []
-      if (rows.length) {
-        state.activityList.push(...rows)
+      const data: Row = isRecord(res?.data) ? res.data : {}
+      // A page counts as one that held rows even when none of them could be shown.
+      const sent = Array.isArray(data.list) ? data.list : []
+      if (sent.length) {
+        state.activityList.push(...rowsOf(sent, 'id').map(activityOf))
         state.listPage += 1
         state.loadStatus = 'loadmore'
       } else {
