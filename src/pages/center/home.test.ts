@@ -213,3 +213,83 @@ describe('user home lists', () => {
     expect(calls.filter((c) => c.path.endsWith('/wishes')).map((c) => c.query.page)).toEqual(['1', '1', '1'])
   })
 })
+
+describe('user home replies at the edge', () => {
+  const failure = () => homePage().querySelector<HTMLElement>('.page-failure')
+
+  async function closeDialogs(h: Harness) {
+    for (let i = 0; i < 3; i++) {
+      await h.settle()
+      const open = visibleDialog()
+      if (!open) break
+      open.confirm()
+    }
+    await h.settle()
+  }
+
+  it.each<[string, ApiReply]>([
+    ['a 500', { status: 500, body: { code: 500, message: '服务器繁忙', data: null } }],
+    ['a 401', { status: 401, body: { code: 401, message: '登录信息过期', data: null } }],
+    ['a 409', { status: 409, body: { code: 409, message: '其他设备登录', data: null } }],
+    ['a transport failure', 'fail'],
+    ['a 200 without data', { body: { code: 200, message: 'success' } }],
+    ['a 200 whose body is no envelope', { body: 'Bad Gateway' }],
+  ])('a user read ended by %s: after its dialogs the failure view with the way back; its retry shows the user', async (_end, reply) => {
+    let userReply: ApiReply = reply
+    const h = await openApp('/pages/index/center', { answers: answers({ 'GET /v1/user/42/info': () => userReply }) })
+    navigateTo({ url: '/pages/center/home?id=42' })
+    await waitForTop(h, 'pages/center/home')
+    await closeDialogs(h)
+    await vi.waitFor(() => expect(failure()).not.toBeNull())
+    expect(homePage().querySelector('.user-header-skeleton')).toBeNull()
+    expect(failure()!.querySelector('.navigation-bar__back')!.getAttribute('aria-label')).toBe('返回')
+
+    userReply = okBody(USER)
+    failure()!.querySelector<HTMLElement>('.page-failure__retry')!.click()
+    await vi.waitFor(() => expect(homePage().querySelector('.name')?.textContent).toBe('星岚模友阿柒'))
+    expect(h.callsTo('GET /v1/user/42/info')).toHaveLength(2)
+    expect(homePage().querySelector('.user-header-skeleton')).toBeNull()
+    expect(slide(0).querySelectorAll('.item-card')).toHaveLength(3)
+  })
+
+  it('after a failed user read the back control leaves the page', async () => {
+    const h = await openApp('/pages/index/center', { answers: answers({ 'GET /v1/user/42/info': 'fail' }) })
+    navigateTo({ url: '/pages/center/home?id=42' })
+    await waitForTop(h, 'pages/center/home')
+    await vi.waitFor(() => expect(failure()).not.toBeNull())
+    failure()!.querySelector<HTMLElement>('.navigation-bar__back')!.click()
+    await waitForTop(h, 'pages/index/center')
+  })
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['an html data address', 'data:text/html,<b>x</b>'],
+    ['the host scheme', 'vl-js://dismiss'],
+    ['a record', {}],
+  ])('an avatar that is %s shows the default picture and is not shared', async (_name, avatar) => {
+    await openApp('/pages/center/home?id=42', { answers: answers({ 'GET /v1/user/42/info': okBody({ ...USER, avatar }) }) })
+    expect(homePage().querySelector('.avatar img')!.getAttribute('src')).toBe('static/images/default_avatar.png')
+    expect(triggerShare('appMessage')).toMatchObject({ imageUrl: '' })
+  })
+
+  it('a name and level of the wrong type show nothing raw', async () => {
+    await openApp('/pages/center/home?id=42', { answers: answers({ 'GET /v1/user/42/info': okBody({ ...USER, username: { a: 1 }, level: null }) }) })
+    expect(homePage().querySelector('.name')!.textContent).toBe('')
+    expect(homePage().querySelector('.level .content')!.textContent).toBe('')
+    expect(homePage().querySelector('.user-header-skeleton')).toBeNull()
+  })
+
+  it.each<[string, unknown, number[]]>([
+    ['a null row', [...cards(2), null, ...cards(1, 3)], [1, 2, 3]],
+    ['a row without its id', [...cards(2), { name: '无编号', cover: 'c.svg' }], [1, 2]],
+    ['a row that is text', ['row', ...cards(3)], [1, 2, 3]],
+    ['a row whose id is a record', [{ id: {}, name: 'x' }, ...cards(2)], [1, 2]],
+    ['a list that is no list', { 0: cards(1)[0] }, []],
+  ])('a wish page with %s shows the good cards; the footer counts only them', async (_name, rows, ids) => {
+    await openApp('/pages/center/home?id=42', { answers: answers({ 'GET /v1/user/42/wishes': { body: { code: 200, message: 'success', data: { list: rows } } } }) })
+    const shown = Array.from(slide(0).querySelectorAll('.item-card__name'), (el) => el.textContent)
+    expect(shown).toEqual(ids.map((id) => `套件 ${id}`))
+    expect(slide(0).querySelector('.load-more') !== null).toBe(ids.length > 2)
+    expect(slide(0).querySelector('.is-empty') !== null).toBe(ids.length === 0)
+  })
+})

@@ -8,6 +8,8 @@ import { isAloneOnStack, onCustomBack } from '@/app/navigation'
 import { defaultShare, usePageShare, type ShareRecord } from '@/app/share'
 import { loadText, type LoadStatus } from '@/ui/loadMore'
 import type { CardItem } from '@/ui/ItemCardGrid.vue'
+import { isRecord, rowsOf, textOf, type Row } from '@/utils/reply'
+import { safePictureUrl } from '@/utils/urls'
 import { pxToRpx, queryValue } from '@/pages/index/useHome'
 import { pathId } from './ids'
 import type { UserInfo } from './useLogin'
@@ -44,6 +46,8 @@ export function useUserHome() {
     stickyTop: 0,
     isHome: false,
     share: defaultShare() as ShareRecord,
+    /** The user read ended without a user: the failure view stands in the page's place. */
+    loadFailed: false,
   })
   usePageShare(state)
   let startType: string | undefined
@@ -57,11 +61,14 @@ export function useUserHome() {
       messageModal(USER_NOT_FOUND, onCustomBack)
       return
     }
+    let shown = false
     request<UserInfo>(`/v1/user/${uid}/info`, 'GET', {}, (res) => {
-      const user = res.data ?? ({} as UserInfo)
-      state.username = user.username
-      state.avatar = user.avatar
-      state.level = user.level
+      if (!isRecord(res?.data)) return
+      const user: Row = res.data
+      shown = true
+      state.username = textOf(user.username)
+      state.avatar = safePictureUrl(user.avatar)
+      state.level = textOf(user.level)
       state.skLoading = false
       state.isAvatarError = false
       state.tabIndex = startType
@@ -72,6 +79,10 @@ export function useUserHome() {
         query: 'id=' + queryValue(state.userId),
         imageUrl: state.avatar,
       }
+    }).then(() => {
+      // After the dialogs of a failing status (or none, for a transport failure or a reply
+      // without a user) the page says it failed instead of keeping its skeleton.
+      if (!shown) state.loadFailed = true
     })
   }
 
@@ -83,11 +94,14 @@ export function useUserHome() {
     if (asking[list]) return
     asking[list] = true
     request<ListData<CardItem>>(`/v1/user/${uid}/wishes`, 'GET', { type: want ? 1 : 2, page: want ? state.wantPage : state.havePage }, (res) => {
-      const rows = Array.isArray(res.data?.list) ? res.data.list : []
-      if (!rows.length) {
+      const data: Row = isRecord(res?.data) ? res.data : {}
+      // A page counts as one that held rows even when none of them could be shown.
+      const sent = Array.isArray(data.list) ? data.list : []
+      if (!sent.length) {
         state.loadStatus = 'nomore'
         return
       }
+      const rows = rowsOf<CardItem>(sent, 'id')
       if (want) {
         if (first) [state.wantList, state.wantPage] = [[], 1]
         state.wantList.push(...rows)
@@ -146,9 +160,17 @@ export function useUserHome() {
     }
   }
 
+  /** The failure view's retry: the user again, and the list on screen when it has nothing yet. */
+  function retry() {
+    state.loadFailed = false
+    getUserInfo(state.userId)
+    const index = Number(state.slideCurrent) || 0
+    if (!(index === 0 ? state.wantList : state.haveList).length) getList(state.userId, index, true)
+  }
+
   const onAvatarError = () => {
     state.isAvatarError = true
   }
 
-  return { state, onLoad, getUserInfo, getList, ontoptabs, slideChange, animationfinish, reachBottom, setSticky, goToPage, onAvatarError }
+  return { state, onLoad, getUserInfo, getList, retry, ontoptabs, slideChange, animationfinish, reachBottom, setSticky, goToPage, onAvatarError }
 }
