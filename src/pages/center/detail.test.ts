@@ -150,3 +150,24 @@ describe('own profile', () => {
     await waitForTop(h, 'pages/index/index')
   })
 })
+
+describe('own profile store values at the edge', () => {
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['an html data address', 'data:text/html,<b>x</b>'],
+    ['the host scheme', 'vl-js://dismiss'],
+  ])('a stored avatar that is %s shows the default picture', async (_name, avatar) => {
+    await openProfile({ token: 'tk', avatar, user: USER })
+    expect(avatarSrc()).toBe('static/images/default_avatar.png')
+  })
+
+  it('values of the wrong type show "未知" and a name that is no text shows nothing', async () => {
+    const h = await openProfile({ token: 'tk', user: { ...USER, username: { a: 1 }, location: { city: '上海' }, gender: ['男'], birth: true, uid: 1e308 } })
+    expect(rows()).toMatchObject({ 用户名: '', 所在地: '未知', 性别: '未知', 出生日期: '未知' })
+    // A huge number in plain digits, never "1e+308".
+    expect(rows().UID).toMatch(/^1\d{308}$/)
+    page().querySelector<HTMLElement>('.username-row')!.click()
+    await waitForTop(h, 'pages/center/username')
+    expect(h.stack().at(-1)).toBe('/pages/center/username?name=')
+  })
+})

@@ -13,6 +13,8 @@ import {
 } from '@/platform'
 import { AppConfig } from '@/app/config'
 import { isSafePictureSrc } from '@/utils/sanitize'
+import { isRecord, textOf } from '@/utils/reply'
+import { safePictureUrl } from '@/utils/urls'
 import { queryValue } from '@/pages/index/useHome'
 import type { UserInfo } from './useLogin'
 
@@ -21,8 +23,8 @@ export const CROPPER_ROUTE = '/pages/cropper/cropper?destWidth=200&rectWidth=200
 export const UNKNOWN = '未知'
 export const UPLOAD_FAILED = '头像上传失败，请稍后重试'
 
-/** A profile value as shown: anything that counts as false shows "未知". */
-export const shownValue = (value: unknown): string => (value ? String(value) : UNKNOWN)
+/** A profile value as shown: anything that counts as false, or is no text or number, shows "未知". */
+export const shownValue = (value: unknown): string => (value ? textOf(value) || UNKNOWN : UNKNOWN)
 
 /**
  * What an avatar upload answered: accepted only on a 200 whose envelope says 200, with the new
@@ -89,11 +91,11 @@ export function useProfile() {
   useAppEvent(AVATAR_CROPPED, uploadAvatar)
 
   function getUserInfo() {
-    state.avatar = storedText('avatar')
+    state.avatar = safePictureUrl(getStorageSync('avatar'))
     getStorage({
       key: 'user',
       success: ({ data }) => {
-        if (data && typeof data === 'object') state.userInfo = data as UserInfo
+        if (isRecord(data)) state.userInfo = data as unknown as UserInfo
       },
     })
   }
@@ -101,8 +103,8 @@ export function useProfile() {
   const chooseAvatar = () => navigateTo({ url: CROPPER_ROUTE })
 
   function goToUsername() {
-    const name = state.userInfo ? state.userInfo.username : ''
-    navigateTo({ url: '/pages/center/username?name=' + queryValue(name ?? '') })
+    const name = state.userInfo ? textOf(state.userInfo.username) : ''
+    navigateTo({ url: '/pages/center/username?name=' + queryValue(name) })
   }
 
   const onAvatarError = () => {

@@ -98,3 +98,37 @@ describe('"我的" tab', () => {
     await vi.waitFor(() => expect(tab().querySelector('.avatar > img')!.getAttribute('src')).toBe('static/images/default_avatar.png'))
   })
 })
+
+describe('"我的" tab store values at the edge', () => {
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['an html data address', 'data:text/html,<b>x</b>'],
+    ['the host scheme', 'vl-js://dismiss'],
+    ['a record', { url: 'https://img.example/a.png' }],
+  ])('a stored avatar that is %s shows the default picture and is not shared', async (_name, avatar) => {
+    await openApp('/pages/index/center', { store: { ...SIGNED_IN, avatar } })
+    await vi.waitFor(() => expect(tab().querySelector('.name')).not.toBeNull())
+    expect(tab().querySelector('.avatar img')!.getAttribute('src')).toBe('static/images/default_avatar.png')
+    expect(triggerShare('appMessage')).toMatchObject({ imageUrl: '' })
+  })
+
+  it.each([
+    ['null', null],
+    ['text', '星岚模友阿柒'],
+    ['a list', [USER]],
+  ])('a cached user that is %s counts as none: the visitor view, and "user" is removed', async (_name, user) => {
+    const h = await openApp('/pages/index/center', { store: { ...SIGNED_IN, user } })
+    await vi.waitFor(() => expect(tab().querySelector('.welcome-title')).not.toBeNull())
+    expect(tab().querySelector('.user-header-skeleton')).toBeNull()
+    await h.settle()
+    expect(getStorageSync('user')).toBe('')
+  })
+
+  it('a cached user with fields of the wrong type shows nothing raw and shares no such id', async () => {
+    await openApp('/pages/index/center', { store: { ...SIGNED_IN, user: { uid: { n: 42 }, username: ['阿柒'], level: null } } })
+    await vi.waitFor(() => expect(tab().querySelector('.name')).not.toBeNull())
+    expect(text(tab().querySelector('.name'))).toBe('')
+    expect(text(tab().querySelector('.level .content'))).toBe('')
+    expect(triggerShare('appMessage')).toMatchObject({ path: '/pages/center/home?id=' })
+  })
+})

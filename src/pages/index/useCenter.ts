@@ -3,6 +3,8 @@
 import { reactive } from 'vue'
 import { getStorage, getStorageSync, hideShareMenu, navigateTo, removeStorage } from '@/platform'
 import { defaultShare, usePageShare, type ShareRecord } from '@/app/share'
+import { isKey, isRecord, textOf } from '@/utils/reply'
+import { safePictureUrl } from '@/utils/urls'
 import { hasStoredToken, queryValue } from './useHome'
 
 export const FEEDBACK_THREAD_ID = 752620
@@ -16,6 +18,7 @@ export interface CachedUser {
 }
 
 const asText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+const storedAvatar = () => safePictureUrl(getStorageSync('avatar'))
 
 export function useCenter() {
   const state = reactive({
@@ -39,17 +42,24 @@ export function useCenter() {
 
   function getUser() {
     if (!hasStoredToken()) return
+    const notFound = (why: unknown) => {
+      console.log('getStorage user', why)
+      showVisitor()
+      removeStorage({ key: 'user' })
+    }
     getStorage({
       key: 'user',
       success: ({ data }) => {
-        const user = (data && typeof data === 'object' ? data : {}) as CachedUser
-        state.username = asText(user.username)
-        state.avatar = asText(getStorageSync('avatar'))
-        state.level = asText(user.level)
+        // Anything but a user record counts as no cached user.
+        if (!isRecord(data)) return notFound(data)
+        const user = data as CachedUser
+        state.username = textOf(user.username)
+        state.avatar = storedAvatar()
+        state.level = textOf(user.level)
         state.skLoading = false
         state.isLogin = true
         state.isAvatarError = false
-        state.userId = user.uid ?? ''
+        state.userId = isKey(user.uid) ? user.uid : ''
         state.share = {
           title: state.username,
           path: '/pages/center/home?id=' + queryValue(state.userId),
@@ -57,17 +67,13 @@ export function useCenter() {
           imageUrl: state.avatar,
         }
       },
-      fail: (e) => {
-        console.log('getStorage user', e)
-        showVisitor()
-        removeStorage({ key: 'user' })
-      },
+      fail: notFound,
     })
   }
 
   function onShow() {
     if (hasStoredToken()) {
-      state.avatar = asText(getStorageSync('avatar'))
+      state.avatar = storedAvatar()
       getUser()
     } else {
       hideShareMenu({ menus: ['shareAppMessage', 'shareTimeline'] })
