@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createScriptedWeChatServices, getStorageSync, navigateTo, setWeChatServices } from '@/platform'
 import { okBody, openApp, text, unmountApp, visibleDialog, waitForTop, type ApiAnswer, type Harness } from './testing'
+import { LOGIN_FAILED } from './useLogin'
 
 const USER = { uid: 42, username: '星岚模友阿柒', avatar: 'https://img.example/a.png', level: 'Lv.6', location: '', gender: '', birth: '', email: '', regdate: '' }
 const profile = { encryptedData: 'ENC-PROFILE', iv: 'IV-P', userInfo: { nickName: '阿柒', avatarUrl: '' } }
@@ -182,5 +183,109 @@ describe('login page', () => {
     const h = await openApp('/pages/center/login')
     loginPage().querySelector<HTMLElement>('.navigation-bar__back')!.click()
     await waitForTop(h, 'pages/index/index')
+  })
+})
+
+describe('login page user read', () => {
+  const OLD_USER = { ...USER, username: '旧的缓存' }
+  const before = { uid: 42, user: OLD_USER, avatar: 'https://img.example/old.png' }
+  const store = () => Object.fromEntries(['token', 'uid', 'user', 'avatar'].map((k) => [k, getStorageSync(k)]))
+
+  /** The login page over the "我的" tab, with a signed-out store that still holds the last user. */
+  async function openWith(userReply: ApiAnswer) {
+    wechat()
+    const h = await openApp('/pages/index/center', { answers: answers({ 'GET /v1/user/42/info': userReply }), store: before })
+    navigateTo({ url: '/pages/center/login' })
+    await waitForTop(h, 'pages/center/login')
+    return h
+  }
+
+  it.each<[string, ApiAnswer, string | null]>([
+    ['a 200 without data', { body: { code: 200, message: 'success' } }, LOGIN_FAILED],
+    ['a 200 with data null', okBody(null), LOGIN_FAILED],
+    ['a 200 with data that is text', okBody('42'), LOGIN_FAILED],
+    ['a 200 whose body is no envelope', { body: null }, LOGIN_FAILED],
+    ['a 500', { status: 500, body: { code: 500, message: '服务器繁忙', data: null } }, null],
+    ['a transport failure', 'fail', null],
+  ])('after %s the store is as it was, the page stays and the next tap signs in', async (_end, reply, toast) => {
+    const h = await openWith(reply)
+    const errors = vi.spyOn(console, 'error')
+    button().click()
+    await h.settle()
+    if (toast) await vi.waitFor(() => expect(text(document.querySelector('.van-toast'))).toBe(toast))
+    for (let i = 0; i < 2 && visibleDialog(); i++) {
+      visibleDialog()!.confirm()
+      await h.settle()
+    }
+    await h.settle()
+    expect(errors).not.toHaveBeenCalled()
+    expect(store()).toEqual({ token: '', ...before })
+    expect(h.topRoute()).toBe('pages/center/login')
+
+    h.answers['GET /v1/user/42/info'] = okBody(USER)
+    button().click()
+    await waitForTop(h, 'pages/index/center')
+    expect(h.callsTo('POST /v1/auth/wx/mini/login')).toHaveLength(2)
+    expect(store()).toEqual({ token: 'tk-new', uid: 42, user: USER, avatar: USER.avatar })
+  })
+
+  it('a tap while the user read is out sends no second login request', async () => {
+    let release = () => {}
+    const h = await openWith(() => new Promise((r) => (release = () => r(okBody(USER)))))
+    button().click()
+    await vi.waitFor(() => expect(h.callsTo('GET /v1/user/42/info')).toHaveLength(1))
+    button().click()
+    await h.settle()
+    expect(h.callsTo('POST /v1/auth/wx/mini/login')).toHaveLength(1)
+    release()
+    await waitForTop(h, 'pages/index/center')
+  })
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a record', { url: 'x' }],
+  ])('a user whose avatar is %s is cached with an empty "avatar"', async (_name, avatar) => {
+    const h = await openWith(okBody({ ...USER, avatar }))
+    button().click()
+    await waitForTop(h, 'pages/index/center')
+    expect(getStorageSync('avatar')).toBe('')
+    expect(getStorageSync('token')).toBe('tk-new')
+  })
+})
+
+describe('phone step replies at the edge', () => {
+  async function phoneConsent(over: Record<string, ApiAnswer>) {
+    wechat()
+    const h = await openLogin({ 'POST /v1/auth/wx/mini/login': okBody({ state: 0 }), ...over })
+    button().click()
+    await h.settle()
+    const errors = vi.spyOn(console, 'error')
+    button().click()
+    await h.settle()
+    return { h, errors }
+  }
+
+  it.each([
+    ['without data', { body: { code: 200, message: 'success' } }],
+    ['with data null', okBody(null)],
+    ['with a record for a number', okBody({ mobile: '138' })],
+    ['that is no envelope', { body: null }],
+  ])('a phone number reply %s says so and binds nothing', async (_name, reply) => {
+    const { h, errors } = await phoneConsent({ 'POST /v1/auth/wx/mini/mobile': reply })
+    await vi.waitFor(() => expect(text(document.querySelector('.van-toast'))).toBe(LOGIN_FAILED))
+    expect(h.callsTo('POST /v1/auth/third/register/bind')).toEqual([])
+    expect(errors).not.toHaveBeenCalled()
+    expect(text(button())).toBe('授权手机号')
+  })
+
+  it.each([
+    ['no envelope', { body: null }],
+    ['data null', okBody(null)],
+  ])('a bind reply that is %s writes nothing and keeps the phone step', async (_name, reply) => {
+    const { h, errors } = await phoneConsent({ 'POST /v1/auth/third/register/bind': reply })
+    expect(h.callsTo('POST /v1/auth/third/register/bind')).toHaveLength(1)
+    expect(errors).not.toHaveBeenCalled()
+    expect(getStorageSync('token')).toBe('')
+    expect(text(button())).toBe('授权手机号')
   })
 })

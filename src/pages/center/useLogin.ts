@@ -16,6 +16,8 @@ import {
 import { request } from '@/app/request'
 import { settings } from '@/app/settings'
 import { webviewRoute } from '@/pages/index/useHome'
+import { isRecord, textOf } from '@/utils/reply'
+import { safePictureUrl } from '@/utils/urls'
 import { pathId } from './ids'
 
 export interface LoginResult {
@@ -43,8 +45,6 @@ const isOne = (value: unknown): boolean => value === 1 || value === '1'
 const UNAVAILABLE = 'wechat:unavailable'
 const PHONE_OK = 'getPhoneNumber:ok'
 export const LOGIN_FAILED = '登录失败，请稍后重试'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
 export const protocolUrl = () => settings.siteUrl + '/protocol'
 export const privacyUrl = () => settings.siteUrl + '/privacy'
@@ -82,26 +82,43 @@ export function useLogin() {
       )
   }
 
-  function getUser() {
+  /**
+   * Loads the user just signed in and caches it, then goes back. A read that ends without a user
+   * puts "token" and "uid" back as they were before the sign-in, so that no half sign-in stays
+   * behind; a reply without a user says so (a failing status has its dialogs). Resolves once the
+   * read has ended.
+   */
+  function getUser(before: Record<'token' | 'uid', unknown>): Promise<void> {
     const uid = pathId(getStorageSync('uid'))
-    if (!uid) return
-    request<UserInfo>(`/v1/user/${uid}/info`, 'GET', {}, (res) => {
+    if (!uid) return Promise.resolve()
+    let answered = false
+    let cached = false
+    return request<UserInfo>(`/v1/user/${uid}/info`, 'GET', {}, (res) => {
+      answered = true
+      if (!isRecord(res?.data)) return
+      cached = true
       setStorage({ key: 'user', data: res.data })
-      setStorageSync('avatar', res.data?.avatar ?? '')
+      setStorageSync('avatar', safePictureUrl(res.data.avatar))
       navigateBack({ delta: 1 })
+    }).then(() => {
+      if (cached) return
+      // An absent key reads as empty text.
+      for (const [key, value] of Object.entries(before)) setStorageSync(key, value === '' ? undefined : value)
+      if (answered) showToast({ title: LOGIN_FAILED, icon: 'none' })
     })
   }
 
   /** Keeps a sign-in and loads the user; a reply without a usable token and uid writes nothing and says so. */
-  function signIn(result: LoginResult) {
+  function signIn(result: LoginResult): Promise<void> {
     const token = result.accessToken
     if ((typeof token !== 'string' && typeof token !== 'number') || String(token) === '' || !pathId(result.uid)) {
       showToast({ title: LOGIN_FAILED, icon: 'none' })
-      return
+      return Promise.resolve()
     }
+    const before = { token: getStorageSync('token'), uid: getStorageSync('uid') }
     setStorageSync('token', token)
     setStorageSync('uid', result.uid)
-    getUser()
+    return getUser(before)
   }
 
   function getUserInfo() {
@@ -111,6 +128,7 @@ export function useLogin() {
         (profile) => {
           if (state.isLoading) return
           state.isLoading = true
+          let signingIn: Promise<void> = Promise.resolve()
           request<LoginResult>('/v1/auth/wx/mini/login', 'POST', { code: state.wxCode, data: profile.encryptedData, iv: profile.iv }, (res) => {
             const result = isRecord(res) && isRecord(res.data) ? (res.data as unknown as LoginResult) : null
             if (!result) {
@@ -118,11 +136,14 @@ export function useLogin() {
               return
             }
             if (isZero(result.state)) state.isSecond = true
-            else signIn(result)
-          }).then(() => {
-            // The phone step keeps the flag until its own end; every other end frees the button.
-            if (!state.isSecond) state.isLoading = false
+            else signingIn = signIn(result)
           })
+            .then(() => signingIn)
+            .then(() => {
+              // The phone step keeps the flag until its own end; every other end (the user read
+              // included) frees the button.
+              if (!state.isSecond) state.isLoading = false
+            })
         },
         (e: WeChatFailure) => {
           // A platform without profile authorisation offers nothing to refuse.
@@ -133,13 +154,19 @@ export function useLogin() {
 
   function getPhoneNumber(code: string, data: string, iv: string) {
     request<string>('/v1/auth/wx/mini/mobile', 'POST', { code, data, iv }, (mobile) => {
-      request<LoginResult>('/v1/auth/third/register/bind', 'POST', { code, mobile: mobile.data }, (res) => {
-        if (isZero(res.code)) {
-          state.modelContent = res.message
+      const phone = isRecord(mobile) ? mobile.data : undefined
+      if ((typeof phone !== 'string' && typeof phone !== 'number') || String(phone) === '') {
+        showToast({ title: LOGIN_FAILED, icon: 'none' })
+        return
+      }
+      request<LoginResult>('/v1/auth/third/register/bind', 'POST', { code, mobile: phone }, (res) => {
+        const reply: Record<string, unknown> = isRecord(res) ? res : {}
+        if (isZero(reply.code)) {
+          state.modelContent = textOf(reply.message)
           state.isShow = true
           return
         }
-        if (isOne(res.data?.state)) signIn(res.data)
+        if (isRecord(reply.data) && isOne(reply.data.state)) signIn(reply.data as unknown as LoginResult)
         state.isLoading = false
       })
     })
