@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $off, $on, navigateTo, tempFileOf } from '@/platform'
+import { $off, $on, navigateBack, navigateTo, tempFileOf } from '@/platform'
 import { openApp, text, unmountApp, visibleDialog, waitForTop, type Harness } from '@/pages/center/testing'
 import { effectScope } from 'vue'
 import { pictureType, sizeFrom, useCropper } from './useCropper'
@@ -158,5 +158,43 @@ describe('cropper confirm twice', () => {
     await vi.waitFor(() => expect(visibleDialog()).toMatchObject({ title: '温馨提示', text: '图片生成失败' }))
     await cropper.confirm(render)
     expect(render).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('cropper left while it renders', () => {
+  it.each([
+    ['finishes', (finish: { ok: () => void; fail: () => void }) => finish.ok()],
+    ['fails', (finish: { ok: () => void; fail: () => void }) => finish.fail()],
+  ])('a crop that %s after the page has gone posts nothing, shows nothing and moves no page', async (_end, end) => {
+    const h = await openApp('/pages/index/center', { store: { token: 'tk' } })
+    navigateTo({ url: '/pages/center/detail' })
+    await waitForTop(h, 'pages/center/detail')
+    navigateTo({ url: '/pages/cropper/cropper?destWidth=200&rectWidth=200&fileType=png' })
+    await waitForTop(h, 'pages/cropper/cropper')
+    const cropper = effectScope().run(() => useCropper())!
+    cropper.state.imageSrc = 'blob:picked'
+    const seen = vi.fn()
+    $on('uAvatarCropper', seen)
+    try {
+      const finish = { ok: () => {}, fail: () => {} }
+      const render = () =>
+        new Promise<Blob>((resolve, reject) => {
+          finish.ok = () => resolve(new Blob(['png'], { type: 'image/png' }))
+          finish.fail = () => reject(new Error('图片生成失败'))
+        })
+      const confirmed = cropper.confirm(render)
+      // The back arrow, as the page's own unload handler hears it.
+      navigateBack({ delta: 1 })
+      cropper.onUnload()
+      await waitForTop(h, 'pages/center/detail')
+      end(finish)
+      await confirmed
+      await h.settle()
+      expect(seen).not.toHaveBeenCalled()
+      expect(visibleDialog()).toBeNull()
+      expect(h.stack()).toEqual(['/pages/index/center', '/pages/center/detail'])
+    } finally {
+      $off('uAvatarCropper', seen)
+    }
   })
 })

@@ -51,6 +51,12 @@ export function useCropper() {
 
   // One confirm at a time; once one has posted its picture the page is leaving and takes no other.
   let confirming = false
+  // Once the page is gone (the user went back while a crop rendered) the crop ends unseen: it
+  // posts nothing and moves no other page.
+  let left = false
+  const onUnload = () => {
+    left = true
+  }
 
   async function confirm(render: RenderCrop) {
     if (confirming) return
@@ -63,9 +69,11 @@ export function useCropper() {
     let path: string
     try {
       const blob = await render(state.destWidth, mime)
+      if (left) return
       path = createTempFilePath(new File([blob], `avatar.${ext}`, { type: blob.type || mime }))
     } catch (e) {
       confirming = false
+      if (left) return
       showModal({ title: '温馨提示', content: e instanceof Error ? e.message : String(e), showCancel: false })
       return
     }
@@ -73,5 +81,5 @@ export function useCropper() {
     navigateBack({ delta: 1 })
   }
 
-  return { state, onLoad, pick, confirm }
+  return { state, onLoad, onUnload, pick, confirm }
 }
