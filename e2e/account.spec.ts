@@ -325,3 +325,153 @@ test('user home: the header skeleton sits where the header sits, so nothing move
   await expect(home.locator('.name')).toHaveText('星岚模友阿柒')
   expect(await place('.user-info .avatar-image')).toEqual(avatar)
 })
+
+/** Records every address that the page ever puts in a `src` and that a picture may not have. */
+async function watchScriptPictures(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { scriptPictures: string[] }).scriptPictures = seen
+    const note = (el: Element) => {
+      const src = el.getAttribute('src')
+      if (src !== null && /^\s*(javascript|vl-js|data:text)/i.test(src)) seen.push(src)
+    }
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') note(r.target as Element)
+        else
+          for (const node of r.addedNodes)
+            if (node instanceof Element) [node, ...node.querySelectorAll('[src]')].forEach(note)
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] })
+  })
+}
+const scriptPictures = (frame: Frame) => frame.evaluate(() => (window as unknown as { scriptPictures: string[] }).scriptPictures)
+
+test('activity centre: a null row, a text row and an unkeyed row leave the good rows; a row without a usable cover spins no more and still opens', async ({ page, baseURL }) => {
+  await watchScriptPictures(page)
+  await page.route('**/v1/home/activity?*', (route) => {
+    const first = new URL(route.request().url()).searchParams.get('page') === '1'
+    const rows = [
+      null,
+      { id: 901, cover: 'javascript:alert(1)', tid: 752603, link_type: 'tid', link: '' },
+      'row',
+      { id: 902, cover: `${baseURL}/sample/pictures/home-activity-2.svg`, tid: 129157, link_type: 'cid', link: '' },
+      { cover: `${baseURL}/sample/pictures/home-activity-3.svg`, link_type: 'tid', tid: 1 },
+      { id: 903, cover: null, tid: 0, link_type: 'link', link: 'https://www.velmora.example/events/mini' },
+    ]
+    return route.fulfill({ json: { code: 200, message: 'success', data: { list: first ? rows : [] } } })
+  })
+  const frame = await openApp(page, '/pages/center/activity')
+  const activity = topPage(frame, 'pages/center/activity')
+  await expect(activity.locator('.navigation-bar__title')).toHaveText('赛事活动中心')
+  await expect(activity.locator('.activity-list .item')).toHaveCount(3)
+  await expect(frame.locator('.page-failure')).toHaveCount(0)
+  // The good cover arrives; the two without a usable one show their box and no spinner.
+  await expect(activity.locator('.activity-list .item').nth(1).locator('img')).toHaveJSProperty('complete', true)
+  await expect(activity.locator('.van-loading')).toHaveCount(0)
+  await expect(activity.locator('.lazy-cover.is-missing')).toHaveCount(2)
+  expect(await scriptPictures(frame)).toEqual([])
+
+  await activity.locator('.activity-list .item').first().click()
+  await expect.poll(() => hash(frame)).toBe('#/pages/bbs/detail?id=752603')
+})
+
+test('user home: a user read answered 500 ends, after its dialogs, on the failure view; "重新加载" shows the user', async ({ page, baseURL }) => {
+  let reads = 0
+  await page.route('**/v1/user/42/info', (route) =>
+    ++reads === 1 ? route.fulfill({ status: 500, json: { code: 500, message: '服务器繁忙', data: null } }) : route.continue(),
+  )
+  const frame = await openApp(page, '/pages/index/center', signedIn(baseURL!))
+  await topPage(frame, 'pages/index/center').locator('.cell-item').filter({ hasText: '想入' }).click()
+  const home = topPage(frame, 'pages/center/home')
+  // The interceptor's dialog, then the request layer's.
+  for (let i = 0; i < 2; i++) {
+    await expect(frame.locator('.van-dialog:visible .van-dialog__message')).toHaveText('服务器繁忙')
+    await dialogButton(frame).click()
+  }
+  const failure = home.locator('.page-failure')
+  await expect(failure).toBeVisible()
+  await expect(home.locator('.user-header-skeleton')).toHaveCount(0)
+  await expect(failure.locator('.navigation-bar__back')).toBeVisible()
+
+  await failure.getByText('重新加载').click()
+  await expect(home.locator('.name')).toHaveText('星岚模友阿柒')
+  await expect(home.locator('.user-header-skeleton')).toHaveCount(0)
+  await expect(home.locator('[data-slide="0"] .item-card')).toHaveCount(10)
+  expect(reads).toBe(2)
+})
+
+test('user home: after a failed user read the failure view\'s back control leaves the page', async ({ page, baseURL }) => {
+  await page.route('**/v1/user/42/info', (route) => route.abort('failed'))
+  const frame = await openApp(page, '/pages/index/center', signedIn(baseURL!))
+  await topPage(frame, 'pages/index/center').locator('.cell-item').filter({ hasText: '已入' }).click()
+  const failure = topPage(frame, 'pages/center/home').locator('.page-failure')
+  await expect(failure).toBeVisible()
+  await failure.locator('.navigation-bar__back').click()
+  await expect.poll(() => hash(frame)).toBe('#/pages/index/center')
+  await expect(topPage(frame, 'pages/index/center').locator('.name')).toHaveText('星岚模友阿柒')
+})
+
+test('avatars that are no picture address draw the default picture on the "我的" tab and the user home', async ({ page, baseURL }) => {
+  await watchScriptPictures(page)
+  await page.route('**/v1/user/42/info', (route) =>
+    route.fulfill({ json: { code: 200, message: 'success', data: { uid: 42, username: '星岚模友阿柒', avatar: 'javascript:alert(1)', level: 'Lv.6 资深模友' } } }),
+  )
+  const frame = await openApp(page, '/pages/index/center', { ...signedIn(baseURL!), avatar: 'vl-js://dismiss' })
+  const tab = topPage(frame, 'pages/index/center')
+  await expect(tab.locator('.name')).toHaveText('星岚模友阿柒')
+  await expect(tab.locator('.avatar img')).toHaveAttribute('src', 'static/images/default_avatar.png')
+  expect(await scriptPictures(frame)).toEqual([])
+
+  await tab.locator('.cell-item').filter({ hasText: '想入' }).click()
+  const home = topPage(frame, 'pages/center/home')
+  await expect(home.locator('.name')).toHaveText('星岚模友阿柒')
+  await expect(home.locator('.avatar img')).toHaveAttribute('src', 'static/images/default_avatar.png')
+  expect(await scriptPictures(frame)).toEqual([])
+})
+
+test('cropper: a crop that finishes after the back arrow posts nothing and leaves the user on the profile', async ({ page, baseURL }) => {
+  // A slow phone: the cropped picture takes a while to render.
+  await page.addInitScript(() => {
+    const toBlob = HTMLCanvasElement.prototype.toBlob
+    const w = window as unknown as { rendered: number }
+    w.rendered = 0
+    HTMLCanvasElement.prototype.toBlob = function (done, ...rest) {
+      toBlob.call(this, (blob) => setTimeout(() => (w.rendered++, done(blob)), 800), ...rest)
+    }
+  })
+  const uploads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1/upload/user/avatar')) uploads.push(r.url())
+  })
+  const { frame, profile } = await openProfile(page, baseURL!)
+  const cropper = await cropPicture(page, frame, profile)
+  await cropper.getByText('确定').click()
+  await cropper.locator('.navigation-bar__back').click()
+  await expect.poll(() => hash(frame)).toBe('#/pages/center/detail')
+  await expect.poll(() => frame.evaluate(() => (window as unknown as { rendered: number }).rendered)).toBe(1)
+  // Give a late post and its going back the time to happen.
+  await expect(profile.locator('.loading-masker')).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(await hash(frame)).toBe('#/pages/center/detail')
+  await expect(profile).toBeVisible()
+  expect(uploads).toEqual([])
+})
+
+test('login: a user read answered without data says so, leaves the store signed out and the page open; the next tap signs in', async ({ page }) => {
+  let reads = 0
+  await page.route('**/v1/user/42/info', (route) => (++reads === 1 ? route.fulfill({ json: { code: 200, message: 'success' } }) : route.continue()))
+  const frame = await openInSimulator(page, '/pages/index/center')
+  await topPage(frame, 'pages/index/center').getByText('登录/注册').click()
+  const login = topPage(frame, 'pages/center/login')
+  await login.getByText('微信一键授权登录').click()
+  await expect(visibleToast(frame)).toHaveText('登录失败，请稍后重试')
+  await expect(login).toBeVisible()
+  const store = () => frame.evaluate(() => ['token', 'uid', 'user', 'avatar'].map((k) => localStorage.getItem(k)))
+  expect(await store()).toEqual([null, null, null, null])
+
+  await login.getByText('微信一键授权登录').click()
+  await expect(topPage(frame, 'pages/index/center').locator('.name')).toHaveText('星岚模友阿柒')
+  expect(reads).toBe(2)
+  expect(await frame.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))).toBe('sample-token-42')
+})

@@ -16,8 +16,6 @@ export type Check =
   | 'wider-than-screen'
 
 export const knownFailures: Record<string, Check[]> = {
-  'pages/center/home': ['stuck'],
-  'pages/center/activity': ['render-error', 'stuck'],
   'pages/bbs/detail': ['blank', 'no-way-back'],
   'pages/detail/detail': ['blank', 'unsafe-api-base'],
   'pages/vote/vote': ['script-address', 'stuck'],
