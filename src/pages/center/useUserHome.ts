@@ -7,8 +7,8 @@ import { messageModal } from '@/app/modals'
 import { isAloneOnStack, onCustomBack } from '@/app/navigation'
 import { defaultShare, usePageShare, type ShareRecord } from '@/app/share'
 import { loadText, type LoadStatus } from '@/ui/loadMore'
-import type { CardItem } from '@/ui/ItemCardGrid.vue'
-import { isRecord, rowsOf, textOf, type Row } from '@/utils/reply'
+import { cardsOf, type CardItem } from '@/ui/ItemCardGrid.vue'
+import { isRecord, textOf, type Row } from '@/utils/reply'
 import { safePictureUrl } from '@/utils/urls'
 import { pxToRpx, queryValue } from '@/pages/index/useHome'
 import { pathId } from './ids'
@@ -101,7 +101,7 @@ export function useUserHome() {
         state.loadStatus = 'nomore'
         return
       }
-      const rows = rowsOf<CardItem>(sent, 'id')
+      const rows = cardsOf(sent)
       if (want) {
         if (first) [state.wantList, state.wantPage] = [[], 1]
         state.wantList.push(...rows)
