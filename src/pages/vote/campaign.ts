@@ -3,6 +3,8 @@
 import { replyMessage } from '@/app/modals'
 import type { ApiEnvelope, ListData } from '@/app/request'
 import type { LoadStatus, LoadTextMap } from '@/ui/loadMore'
+import { isKey, isRecord } from '@/utils/reply'
+import { listOf, statRowsOf } from './replies'
 import type { VoteStatRow } from './types'
 
 export interface HttpReply {
@@ -65,12 +67,9 @@ export function isRefusal(code: unknown): boolean {
   return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+/** The entry page of an option or a ranking row; null for a row that names no entry. */
+export function entryPage(cid: unknown): string | null {
+  return isKey(cid) ? `/pages/detail/detail?id=${encodeURIComponent(String(cid))}` : null
 }
 
 function tell(deps: Pick<VoteDeps, 'showModal'>, content: string) {
@@ -120,6 +119,8 @@ export interface RankingState {
  * Asks for the next page of a board. Every trigger sends at once; a reply is kept only while it
  * is still the page the list waits for, so crossing replies (two triggers before the first
  * answer, or an answer for a board the user has left) never show rows twice or mix boards.
+ * A reply without a list is a failed read and changes nothing; a page whose rows are all
+ * unreadable still counts as a page, so the paging goes on past it.
  */
 export function loadRankingPage(
   deps: Pick<VoteDeps, 'request'>,
@@ -129,15 +130,15 @@ export function loadRankingPage(
   isCurrent: (boardId: number) => boolean = () => true,
 ): void {
   const page = state.listPage
-  deps.request<ListData<VoteStatRow>>(
+  deps.request<ListData<unknown>>(
     `/v1/activity/vote/${voteId}/statistics`,
     'GET',
     { category_id: boardId, page },
     (envelope) => {
-      if (!isCurrent(boardId) || page !== state.listPage) return
-      const list = Array.isArray(envelope.data?.list) ? envelope.data.list : []
+      const list = listOf(envelope)
+      if (list === null || !isCurrent(boardId) || page !== state.listPage) return
       if (list.length > 0) {
-        state.censusList.push(...list)
+        state.censusList.push(...statRowsOf(list))
         state.listPage += 1
         state.loadStatus = 'loadmore'
       } else {

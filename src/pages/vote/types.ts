@@ -1,4 +1,5 @@
-// The vote campaign records of the community API, as the server sends them.
+// The vote campaign records of the community API, as the pages hold them once read at the edge
+// (replies.ts): ids and counts are numbers, texts are texts, pictures are safe addresses.
 
 export interface VoteUserState {
   /** Votes the viewer still has. */
@@ -25,7 +26,8 @@ export interface VoteActivity {
 
 export interface VoteOption {
   id: number
-  cid: number
+  /** The option's entry; null when the reply named none. */
+  cid: number | null
   name: string
   cover: string
 }
@@ -38,7 +40,8 @@ export interface VoteCategory {
 }
 
 export interface VoteStatRow {
-  cid: number
+  /** The row's entry; null when the reply named none. */
+  cid: number | null
   name: string
   cover: string
   tickets: number

@@ -1,10 +1,10 @@
 // The statistics page: the viewer's own boosts, the overall ranking and one ranking per
 // category, each a paged board in the server's order.
 import { reactive } from 'vue'
-import type { ListData } from '@/app/request'
 import type { LoadStatus, LoadTextMap } from '@/ui/loadMore'
-import { campaignId, loadRankingPage, voteLoadText, type VoteDeps } from './campaign'
-import type { VoteCategory, VoteStatRow } from './types'
+import { campaignId, entryPage, loadRankingPage, voteLoadText, type VoteDeps } from './campaign'
+import { boardsOf, listOf } from './replies'
+import type { VoteStatRow } from './types'
 
 export interface CensusTab {
   category_id: number
@@ -51,11 +51,11 @@ export function createCensus(deps: Pick<VoteDeps, 'request' | 'navigateTo' | 'is
   }
 
   function getCensusCategories() {
-    deps.request<ListData<VoteCategory>>(`/v1/activity/vote/${state.voteId}/options`, 'GET', {}, (envelope) => {
+    deps.request(`/v1/activity/vote/${state.voteId}/options`, 'GET', {}, (envelope) => {
       // A reply without a list (an HTML page, say) is a failed read: no board either.
-      const list = envelope?.data?.list
-      if (!Array.isArray(list)) return
-      for (const row of list) state.censusListTabs.push({ category_id: row.category_id, category_name: row.category_name })
+      const list = listOf(envelope)
+      if (list === null) return
+      state.censusListTabs.push(...boardsOf(list))
       state.listPage = 1
       getVoteCensus()
     })
@@ -81,8 +81,9 @@ export function createCensus(deps: Pick<VoteDeps, 'request' | 'navigateTo' | 'is
     getVoteCensus()
   }
 
-  function goToPage(kind: 'detail', cid: number | string) {
-    if (kind === 'detail') deps.navigateTo(`/pages/detail/detail?id=${encodeURIComponent(String(cid))}`)
+  function goToPage(kind: 'detail', cid: number | null) {
+    const entry = kind === 'detail' ? entryPage(cid) : null
+    if (entry) deps.navigateTo(entry)
   }
 
   return { state, currentBoard, onLoad, ontoptabs, onReachBottom, getVoteCensus, getCensusCategories, goToPage }

@@ -33,7 +33,7 @@ describe('loading', () => {
     ['年度模玩拼装大赏', 'pz'],
     ['2026 成品模玩年度十佳评选', 'cp'],
     ['拼 装', 'cp'],
-    [undefined, 'cp'],
+    ['', 'cp'],
   ])('%j is of type %s', (name, type) => {
     expect(voteTypeOf(name)).toBe(type)
   })

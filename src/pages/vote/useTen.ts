@@ -1,18 +1,19 @@
 // The top-ten selection page: pick as many options as there are votes left, across the
 // categories, submit them in one write; afterwards, or with no votes left, the overall ranking.
 import { reactive } from 'vue'
-import type { ListData } from '@/app/request'
 import type { LoadStatus, LoadTextMap } from '@/ui/loadMore'
 import {
   HANDING_HOLD_MS,
   LOGIN_PAGE,
   campaignId,
+  entryPage,
   loadRankingPage,
   sendVote,
   storedToken,
   voteLoadText,
   type VoteDeps,
 } from './campaign'
+import { activityOf, categoriesOf, dataOf, listOf } from './replies'
 import type { VoteActivity, VoteCategory, VoteStatRow } from './types'
 
 export const SELECTION_FULL = '您的投票数已达上限'
@@ -35,11 +36,13 @@ export interface TenState {
   loadIconType: string
   loadText: LoadTextMap
   isHome: boolean
+  /** The first campaign read ended without a campaign: the page shows its failure view. */
+  loadFailed: boolean
 }
 
 /** "pz" for a campaign about kits to build ("拼装"), "cp" for any other. */
-export function voteTypeOf(name: unknown): 'pz' | 'cp' {
-  return String(name ?? '').includes('拼装') ? 'pz' : 'cp'
+export function voteTypeOf(name: string): 'pz' | 'cp' {
+  return name.includes('拼装') ? 'pz' : 'cp'
 }
 
 /**
@@ -70,35 +73,53 @@ export function createTen(deps: VoteDeps) {
     loadIconType: 'flower',
     loadText: voteLoadText,
     isHome: false,
+    loadFailed: false,
   })
 
   /** Votes the viewer may still cast, from the last campaign reply. */
-  const votesLeft = () => Number(state.voteInfo.user?.curr_value) || 0
+  const votesLeft = () => state.voteInfo.user?.curr_value ?? 0
+  const hasCampaign = () => state.voteInfo.user !== undefined
+  // Whether the categories have been read; a retry asks again for them only when they have not.
+  let optionsRead = false
 
   function getVoteCensus() {
     loadRankingPage(deps, state, state.voteId, OVERALL_BOARD)
   }
 
   function getVoteOptions() {
-    deps.request<ListData<VoteCategory>>(`/v1/activity/vote/${state.voteId}/options`, 'GET', {}, (envelope) => {
-      const list = Array.isArray(envelope.data?.list) ? envelope.data.list : []
+    deps.request(`/v1/activity/vote/${state.voteId}/options`, 'GET', {}, (envelope) => {
+      const rows = listOf(envelope)
+      if (rows === null) return
+      optionsRead = true
+      const list = categoriesOf(rows)
       if (list.length > 0) state.currentId = list[0].category_id
       state.voteList = list
     })
   }
 
   function getVoteInfo() {
-    deps.request<VoteActivity>(`/v1/activity/vote/${state.voteId}`, 'GET', {}, (envelope) => {
-      const info = envelope.data
-      if (info === null || typeof info !== 'object') return
-      state.voteInfo = info
-      state.isVoted = false
-      if (Number(info.vote_type) === 3 && Number(info.user?.curr_value) === 0) {
-        getVoteCensus()
-        state.isVoted = true
-      }
-      state.voteType = voteTypeOf(info.name)
-    })
+    deps
+      .request(`/v1/activity/vote/${state.voteId}`, 'GET', {}, (envelope) => {
+        const data = dataOf(envelope)
+        if (data === null) return
+        const info = activityOf(data)
+        state.voteInfo = info
+        state.isVoted = false
+        if (info.vote_type === 3 && info.user.curr_value === 0) {
+          getVoteCensus()
+          state.isVoted = true
+        }
+        state.voteType = voteTypeOf(info.name)
+      })
+      // The page draws nothing before its first campaign: without one it says so and offers a retry.
+      .then(() => (state.loadFailed = !hasCampaign()))
+  }
+
+  /** The failure view's retry: the campaign again, and the categories if they never came. */
+  function retry() {
+    state.loadFailed = false
+    if (!optionsRead && state.voteId !== 0) getVoteOptions()
+    getVoteInfo()
   }
 
   function onLoad(query: Record<string, string>) {
@@ -162,11 +183,27 @@ export function createTen(deps: VoteDeps) {
     )
   }
 
-  function goToPage(kind: 'detail', cid: number | string) {
-    if (kind === 'detail') deps.navigateTo(`/pages/detail/detail?id=${encodeURIComponent(String(cid))}`)
+  function goToPage(kind: 'detail', cid: number | null) {
+    const entry = kind === 'detail' ? entryPage(cid) : null
+    if (entry) deps.navigateTo(entry)
   }
 
-  return { state, votesLeft, canSubmit, onLoad, onShow, onReachBottom, selectCategory, selectVote, pushVote, getVoteCensus, getVoteInfo, getVoteOptions, goToPage }
+  return {
+    state,
+    votesLeft,
+    canSubmit,
+    onLoad,
+    onShow,
+    onReachBottom,
+    selectCategory,
+    selectVote,
+    pushVote,
+    getVoteCensus,
+    getVoteInfo,
+    getVoteOptions,
+    goToPage,
+    retry,
+  }
 }
 
 export type TenPage = ReturnType<typeof createTen>

@@ -3,8 +3,9 @@
 import { reactive } from 'vue'
 import type { ShareAnswer, ShareEvent } from '@/platform'
 import { replyMessage } from '@/app/modals'
-import type { ListData } from '@/app/request'
-import { HANDING_HOLD_MS, LOGIN_PAGE, campaignId, isRecord, isRefusal, sendVote, storedToken, type VoteDeps } from './campaign'
+import { isRecord } from '@/utils/reply'
+import { HANDING_HOLD_MS, LOGIN_PAGE, campaignId, entryPage, isRefusal, sendVote, storedToken, type VoteDeps } from './campaign'
+import { activityOf, categoriesOf, dataOf, listOf } from './replies'
 import type { VoteActivity, VoteCategory, VoteResult } from './types'
 
 export const NO_VOTES_LEFT = '助力值不足，无法投票'
@@ -28,17 +29,14 @@ export interface VoteState {
   parentIndex: number
   handIndex: number
   isHome: boolean
+  /** The first campaign read ended without a campaign: the page shows its failure view. */
+  loadFailed: boolean
 }
 
 /** A number of votes as the server may send it: a number or a text that reads as one. */
 function isCount(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value)
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
-}
-
-/** A share-bonus value that says today's bonus has been taken (anything present but 0). */
-function hasShared(value: unknown): boolean {
-  return value != null && Number(value) !== 0
 }
 
 export function createVote(deps: VoteDeps) {
@@ -57,6 +55,7 @@ export function createVote(deps: VoteDeps) {
     parentIndex: 0,
     handIndex: 0,
     isHome: false,
+    loadFailed: false,
   })
 
   const isSignedIn = () => storedToken(deps) !== ''
@@ -66,22 +65,40 @@ export function createVote(deps: VoteDeps) {
     state.isNoVote = state.myValues === 0
   }
 
+  const hasCampaign = () => state.voteInfo.user !== undefined
+  // Whether the categories have been read; a retry asks again for them only when they have not.
+  let optionsRead = false
+
   function getVoteOptions() {
-    deps.request<ListData<VoteCategory>>(`/v1/activity/vote/${state.voteId}/options`, 'GET', {}, (envelope) => {
-      state.voteList = Array.isArray(envelope.data?.list) ? envelope.data.list : []
+    deps.request(`/v1/activity/vote/${state.voteId}/options`, 'GET', {}, (envelope) => {
+      const list = listOf(envelope)
+      if (list === null) return
+      optionsRead = true
+      state.voteList = categoriesOf(list)
     })
   }
 
   function getVoteInfo() {
-    deps.request<VoteActivity>(`/v1/activity/vote/${state.voteId}`, 'GET', {}, (envelope) => {
-      const info = envelope.data
-      if (!isRecord(info)) return
-      state.voteInfo = info
-      setRemaining(info.user?.curr_value)
-      state.totalValues = Number(info.total_tickets) || 0
-      if (hasShared(info.user?.today_shared)) state.isShare = true
-      state.isExpired = Number(info.is_expired) === 1
-    })
+    deps
+      .request(`/v1/activity/vote/${state.voteId}`, 'GET', {}, (envelope) => {
+        const data = dataOf(envelope)
+        if (data === null) return
+        const info = activityOf(data)
+        state.voteInfo = info
+        setRemaining(info.user.curr_value)
+        state.totalValues = info.total_tickets
+        if (info.user.today_shared !== 0) state.isShare = true
+        state.isExpired = info.is_expired === 1
+      })
+      // A later read that fails keeps the campaign on screen; without one there is nothing to show.
+      .then(() => (state.loadFailed = !hasCampaign()))
+  }
+
+  /** The failure view's retry: the campaign again, and the categories if they never came. */
+  function retry() {
+    state.loadFailed = false
+    if (!optionsRead && state.voteId !== 0) getVoteOptions()
+    getVoteInfo()
   }
 
   function onLoad(query: Record<string, string>) {
@@ -98,10 +115,13 @@ export function createVote(deps: VoteDeps) {
     state.isLogin = isSignedIn()
   }
 
-  function goToPage(kind: VotePageKind, cid?: number | string) {
+  function goToPage(kind: VotePageKind, cid?: number | null) {
     if (kind === 'rule') deps.navigateTo(`/pages/vote/rules?id=${state.voteId}`)
     else if (kind === 'census') deps.navigateTo(state.isLogin ? `/pages/vote/census?id=${state.voteId}` : LOGIN_PAGE)
-    else if (kind === 'detail') deps.navigateTo(`/pages/detail/detail?id=${encodeURIComponent(String(cid ?? ''))}`)
+    else if (kind === 'detail') {
+      const entry = entryPage(cid)
+      if (entry) deps.navigateTo(entry)
+    }
   }
 
   function voteHaning(optionId: number) {
@@ -163,8 +183,8 @@ export function createVote(deps: VoteDeps) {
   function onShareAppMessage(event: ShareEvent): ShareAnswer {
     const info = state.voteInfo
     if (event.from === 'button' && isSignedIn() && info.user) {
-      if (hasShared(info.user.today_shared)) state.isShare = true
-      else if (Number(info.vote_type) === 1 && !bonusPending) {
+      if (info.user.today_shared !== 0) state.isShare = true
+      else if (info.vote_type === 1 && !bonusPending) {
         bonusPending = true
         deps.setTimeout(grantShareBonus, SHARE_DELAY_MS)
       }
@@ -172,7 +192,7 @@ export function createVote(deps: VoteDeps) {
     return { title: info.name ?? '', path: `/pages/vote/vote?id=${state.voteId}`, imageUrl: info.cover ?? '' }
   }
 
-  return { state, onLoad, onShow, onShareAppMessage, goToPage, onVote, voteHaning, getVoteInfo, getVoteOptions, shareVote }
+  return { state, onLoad, onShow, onShareAppMessage, goToPage, onVote, voteHaning, getVoteInfo, getVoteOptions, shareVote, retry }
 }
 
 export type VotePage = ReturnType<typeof createVote>
