@@ -269,3 +269,71 @@ test('rules page opened alone: the home icon switches to the home tab', async ({
   await expect(screen(page, 'pages/index/index')).toBeVisible()
   await expect(rules).toHaveCount(0)
 })
+
+// Replies the sample server would never give, scripted per campaign read.
+const isRead = (path: string) => (url: URL) => url.pathname === path
+
+test('top-ten page whose campaign comes as a 200 with an empty body says so; "重新加载" brings the selection', async ({ page }) => {
+  let reads = 0
+  await page.route(isRead('/v1/activity/vote/2'), (route) => (++reads === 1 ? route.fulfill({ status: 200, body: '' }) : route.continue()))
+  await open(page, '/pages/vote/ten?id=2', freshToken())
+  const ten = screen(page, 'pages/vote/ten')
+  const failure = ten.locator('.page-failure')
+  await expect(failure.locator('.page-failure__message')).toHaveText('活动加载失败，请稍后重试')
+  await expect(failure.locator('.navigation-bar__back')).toBeVisible()
+  await failure.getByRole('button', { name: '重新加载' }).click()
+  await expect(failure).toHaveCount(0)
+  await expect(ten.locator('.ten-tile')).toHaveText(['高达模型', '机甲模型', '载具模型', '场景模型'])
+  await expect(ten.locator('.ten-submit__btn')).toHaveText('投票(0)')
+  expect(reads).toBe(2)
+})
+
+test('boost page whose campaign read fails shows the failure view, and its home icon leads away', async ({ page }) => {
+  await page.route(isRead('/v1/activity/vote/1'), (route) => route.abort('connectionfailed'))
+  await open(page, '/pages/vote/vote?id=1', freshToken())
+  const vote = screen(page, 'pages/vote/vote')
+  await expect(vote.locator('.page-failure__message')).toHaveText('活动加载失败，请稍后重试')
+  await expect(vote.locator('.van-loading')).toHaveCount(0)
+  await vote.getByRole('button', { name: '首页' }).click()
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+})
+
+test('boost page with a null option and a null category keeps the others, which still take a press', async ({ page }) => {
+  await page.route(isRead('/v1/activity/vote/1/options'), async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    body.data.list[0].options[0] = null
+    body.data.list.splice(1, 0, null)
+    await route.fulfill({ response: reply, json: body })
+  })
+  const vote = await openBoost(page)
+  await expect(vote.locator('.category .item-top .title')).toHaveText(['拼装模型', '合金成品', '可动人偶', '雕像手办'])
+  const first = vote.locator('.category').first()
+  await expect(first.locator('.list-item .title')).toHaveCount(6)
+  const written = page.waitForRequest(isVoteWrite(1))
+  await first.locator('.list-item .btn').first().click()
+  expect((await written).postData()).toBe('ids=1012')
+  await expect(vote.locator('.my-values')).toHaveText('4')
+})
+
+test('statistics page with a null ranking row and counts out of range shows the other rows in plain digits', async ({ page }) => {
+  await page.route(isRead('/v1/activity/vote/1/statistics'), async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    body.data.list[1] = null
+    body.data.list[2].tickets = 1e308
+    await route.fulfill({ response: reply, json: body })
+  })
+  await open(page, '/pages/vote/census?id=1', freshToken())
+  const census = screen(page, 'pages/vote/census')
+  const rows = census.locator('.list-item')
+  await expect(rows).toHaveCount(19)
+  const votes = rows.nth(1).locator('.votes')
+  await expect(votes).toHaveText(/^1\d{308}$/)
+  await expect(census.locator('.census-list')).not.toContainText('e+')
+  // The figure wraps inside its row, and the row still opens its entry.
+  const box = (await votes.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(375)
+  await rows.nth(1).locator('.item-title').click()
+  await expect(screen(page, 'pages/detail/detail')).toBeVisible()
+})

@@ -18,9 +18,6 @@ export type Check =
 export const knownFailures: Record<string, Check[]> = {
   'pages/bbs/detail': ['blank', 'no-way-back'],
   'pages/detail/detail': ['blank', 'unsafe-api-base'],
-  'pages/vote/vote': ['script-address', 'stuck'],
-  'pages/vote/census': ['stuck'],
-  'pages/vote/ten': ['script-address'],
   'hostfed/control': ['raw-value'],
   'hostfed/toyDetails': ['stuck'],
 }
