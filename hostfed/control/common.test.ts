@@ -27,4 +27,8 @@ describe('asRelativeTime', () => {
   ])('%s ago', (_label, ago, expected) => {
     expect(asRelativeTime(now - ago)).toBe(expected)
   })
+
+  it.each([NaN, 1e308, -8.7e15])('gives no text for %s, which is no time', (time) => {
+    expect(asRelativeTime(time)).toBe('')
+  })
 })

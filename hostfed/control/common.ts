@@ -1,8 +1,10 @@
 /**
  * How long ago `time` (milliseconds) was: seconds, minutes, hours or up to three days;
- * older times show their local date and time unpadded, such as "2021-3-5 9:7:3".
+ * older times show their local date and time unpadded, such as "2021-3-5 9:7:3". A value that
+ * is no time (NaN, beyond the dates a clock can show) gives ''.
  */
 export function asRelativeTime(time: number, now: number = Date.now()): string {
+  if (Number.isNaN(new Date(time).getTime())) return ''
   const d = now - time
   const seconds = Math.trunc(d / 1000)
   const minutes = Math.trunc(d / 60000)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import markup from '../control.html?raw'
-import { createControlPage, type ThreadPageReply } from './controlPage'
+import { createControlPage, DELIVERY_FAILURE_TEXT } from './controlPage'
 import { connectBridge } from '../shared/messageBridge'
 import { mountMarkup, scrollTo, stubFetch, tick, type FetchReply } from '../shared/testing'
 import { disposeAllMessageBridgeHosts, installMessageBridgeHost, type MessageBridgeHost } from '../../dev/host/messageBridge'
@@ -21,7 +21,10 @@ const topic = (over: Record<string, unknown> = {}) => ({
   content: [{ type: 0, infor: '周末到货，\n先上图。' }],
   ...over,
 })
-const reply = (n: number, over: Partial<ThreadPageReply> = {}): ThreadPageReply => ({
+// A reply as the host sends it.
+type HostReply = Record<string, unknown>
+
+const reply = (n: number, over: HostReply = {}): HostReply => ({
   reply_id: 100 + n,
   reply_posts_id: 2000 + n,
   icon: 'https://img.test/r.png',
@@ -34,7 +37,7 @@ const reply = (n: number, over: Partial<ThreadPageReply> = {}): ThreadPageReply 
   ...over,
 })
 const replies = (from: number, count: number) => Array.from({ length: count }, (_, i) => reply(from + i))
-const delivery = (list: ThreadPageReply[], extra: Record<string, unknown> = { topic: topic() }) =>
+const delivery = (list: unknown[], extra: Record<string, unknown> = { topic: topic() }) =>
   JSON.stringify({ domainStr: API, boardId: 7, list, ...extra })
 
 let host: MessageBridgeHost
@@ -100,23 +103,159 @@ describe('first page', () => {
     expect(document.querySelector('img[onerror]')).toBeNull()
   })
 
-  it.each([
-    ['text that is not JSON', '{"list": ['],
-    ['a record without list', JSON.stringify({ domainStr: API, topic: topic() })],
-    ['a text piece without infor', delivery([], { topic: topic({ content: [{ type: 0 }] }) })],
-  ])('replaces the page by the failure, as text, for %s', async (_label, data) => {
-    start()
-    await page.postDetailDataSource(data)
-    expect(document.body.children).toHaveLength(0)
-    expect(document.body.textContent).not.toBe('')
-  })
-
   it('keeps head and card of the earlier delivery when a first page has no topic', async () => {
     start()
     await page.postDetailDataSource(delivery(replies(0, 3)))
     await page.postDetailDataSource(delivery([reply(9)], {}))
     expect($('.head-inner h4').textContent).toBe('【开箱】1/144 星耀突击者')
     expect(cards().map((c) => c.querySelector('.user-nick-name')!.textContent)).toEqual(['网友9'])
+  })
+})
+
+/** What the reader sees: the page's text without the hidden templates and diagnostics. */
+function shownText(): string {
+  const copy = document.body.cloneNode(true) as HTMLElement
+  copy.querySelectorAll('[class$="-template"], .debug, .debug-info, #ModalReport').forEach((node) => node.remove())
+  return copy.textContent!
+}
+const RAW = /NaN|null|undefined|\[object Object\]|\de[+-]\d|Error|Cannot|JSON/
+
+describe('deliveries read at the edge', () => {
+  const good = reply(0)
+  it.each<[string, unknown[], string[]]>([
+    ['a null row', [null, good], ['网友0']],
+    ['a row that is text or a list', ['row', [good], good], ['网友0']],
+    ['a row without its ids', [reply(1, { reply_id: undefined, reply_posts_id: undefined }), good], ['网友1', '网友0']],
+    ['rows whose pieces are no list or hold null', [reply(1, { reply_content: 'x' }), reply(2, { reply_content: [null, { type: 0 }, { type: 0, infor: '好' }] })], ['网友1', '网友2']],
+  ])('draws the good replies of a list with %s', async (_label, list, names) => {
+    start()
+    await page.postDetailDataSource(delivery(list))
+    expect(cards().map((c) => c.querySelector('.user-nick-name')!.textContent)).toEqual(names)
+    expect(shownText()).not.toMatch(RAW)
+  })
+
+  it('shows no raw value for fields of the wrong kind or out of range', async () => {
+    start()
+    const odd = { title: { a: 1 }, replies: 'many', hits: 1e308, create_date: 'yesterday', user_nick_name: null, userTitle: 1e308 }
+    await page.postDetailDataSource(
+      delivery(
+        [
+          reply(0, { position: {}, posts_date: 'abc', reply_name: ['x'], userTitle: true, quote_content: 5, is_quote: '1' }),
+          reply(1, { position: 1e308, posts_date: 1e308, reply_content: [{ type: 'x', infor: 1e21 }] }),
+          reply(2, { posts_date: -8.7e15 }),
+        ],
+        { topic: topic(odd), boardId: { id: 7 } },
+      ),
+    )
+    await tick()
+    const [first, second, third] = cards()
+    expect($('.head-inner h4').textContent).toBe('')
+    expect($('.head-inner .replies').textContent).toBe('回复:')
+    expect($('.head-inner .hits').textContent).toMatch(/^\u00a0浏览:\d{309}$/)
+    expect($('.head-inner .create_date').textContent).toBe('')
+    expect(first.querySelector('.position')!.textContent).toBe('')
+    expect(first.querySelector('.sp-time')!.textContent).toBe('')
+    expect(first.querySelector('.quote')!.textContent).toBe('5: ')
+    expect(second.querySelector('.sp-time')!.textContent).toBe('')
+    expect(second.querySelector('.content p:not(.debug)')!.textContent).toMatch(/^\d{22}$/)
+    expect(third.querySelector('.sp-time')!.textContent).toBe('')
+    expect(shownText()).not.toMatch(RAW)
+    first.querySelector<HTMLElement>('.button-replay')!.click()
+    expect(callsOf('replaySomeOne')).toEqual([{ replyPostID: 2000, boardID: null, topicID: 501 }])
+  })
+
+  it('keeps script and bridge addresses out of pictures and away from the host', async () => {
+    start(() => ({ body: { code: 200, data: { ad: [null, { cover: 'javascript:alert(1)', link_type: 'link', link: 'https://shop.test/' }] } } }))
+    await page.postDetailDataSource(
+      delivery([reply(0, { icon: 'vl-js://dismiss', reply_content: [{ type: 1, infor: ' JaVaScRiPt:alert(1)' }] })], {
+        topic: topic({
+          icon: 'data:text/html,<script>alert(1)</script>',
+          content: [
+            { type: 1, infor: 'javascript:alert(1)' },
+            { type: 1, infor: 'https://img.test/ok.jpg' },
+            { type: 4, infor: '坏链接', url: 'javascript:alert(1)' },
+            { type: 4, infor: '桥', url: 'vl-js://dismiss' },
+            { type: 4, infor: '网页', url: 'https://shop.test/x' },
+          ],
+        }),
+      }),
+    )
+    const sources = $$('img').flatMap((img) => [img.getAttribute('src') ?? '', img.dataset.src ?? '', img.dataset.srcset ?? ''])
+    expect(sources.filter((src) => /script|vl-js/i.test(src))).toEqual([])
+    // The advert without a picture of its own is not shown.
+    expect($('.topic-body .bgk').classList.contains('no-advert')).toBe(true)
+    $$('.topic-body .content a').forEach((a) => a.click())
+    $$('.topic-body .img-topic')[0].click()
+    expect(callsOf('openURLiOSHandler')).toEqual([{ id: 'https://shop.test/x', type: 'url' }])
+    expect(callsOf('bigImageHandler')).toEqual([{ index: 0, imgs: ['https://img.test/ok.jpg'] }])
+  })
+
+  it('asks for no advert from a base that is not a web address', async () => {
+    const fetch = start()
+    for (const domainStr of ['//other.example', 'javascript:alert(1)//', 'vl-js://dismiss', 'ftp://other.example', 'http:other.example', 42])
+      await page.postDetailDataSource(delivery([reply(0)], { topic: topic(), domainStr }))
+    expect(fetch).not.toHaveBeenCalled()
+    expect(cards()).toHaveLength(1)
+  })
+
+  const unusable = [
+    ['text that is not JSON', '{"list": ['],
+    ['no text', undefined],
+    ['JSON that is no record', '[]'],
+    ['a record without list', JSON.stringify({ domainStr: API, topic: topic() })],
+    ['a list that is no list', JSON.stringify({ domainStr: API, topic: topic(), list: { 0: reply(0) } })],
+    ['a list without one usable row', JSON.stringify({ domainStr: API, topic: topic(), list: [null, 'row'] })],
+  ] as const
+
+  it.each(unusable)('says on the loading cover that the thread did not load, for a first delivery of %s', async (_label, data) => {
+    vi.useFakeTimers()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    start()
+    await page.postDetailDataSource(data)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect($('.mask').textContent).toBe(DELIVERY_FAILURE_TEXT)
+    expect($('.mask').style.display).not.toBe('none')
+    expect(shownText()).not.toMatch(RAW)
+    expect(error).toHaveBeenCalled()
+    // The host's next delivery is drawn as the first page.
+    await page.postDetailDataSource(delivery(replies(0, 2)))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cards()).toHaveLength(2)
+    expect($('.mask').style.display).toBe('none')
+  })
+
+  it.each(unusable)('changes nothing on a drawn page for a later delivery of %s', async (_label, data) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    start()
+    await page.postDetailDataSource(delivery(replies(0, 20)))
+    await tick()
+    const before = document.body.innerHTML
+    await page.postDetailDataSource(data)
+    await tick()
+    expect(document.body.innerHTML).toBe(before)
+    bottom()
+    expect(callsOf('loadMore')).toEqual([{ page: 2, pageSize: 20 }])
+  })
+
+  it('asks again for a page whose delivery was unusable, and hides the indicator meanwhile', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    start()
+    await page.postDetailDataSource(delivery(replies(0, 20)))
+    bottom()
+    expect($('#loading').style.display).toBe('block')
+    await page.postDetailDataSource('{"list": [')
+    await vi.advanceTimersByTimeAsync(500)
+    expect($('#loading').style.display).toBe('none')
+    expect(cards()).toHaveLength(20)
+    bottom()
+    expect(callsOf('loadMore')).toEqual([
+      { page: 2, pageSize: 20 },
+      { page: 2, pageSize: 20 },
+    ])
+    await page.postDetailDataSource(delivery(replies(20, 20), {}))
+    expect(cards()).toHaveLength(40)
+    expect($('.head-inner h4').textContent).toBe('【开箱】1/144 星耀突击者')
   })
 })
 

@@ -1,58 +1,75 @@
 import { asRelativeTime } from './common'
 import { cloneTemplate, el, fadeOut, onTap, qs, qsa, setText, show, slideUp } from '../shared/dom'
-import { getJson, isRecord } from '../shared/http'
+import { getJson } from '../shared/http'
 import { HostChannel, idOrEmpty, readInt } from '../shared/host'
 import { lazyLoadImg } from '../shared/lazyLoad'
 import { routeAdvert, touchURLEventHandler, type AdItem } from '../shared/links'
 import { closeModal, openModal } from '../shared/modal'
 import { PLACEHOLDER_PICTURE } from '../shared/pictures'
 import { asPlayerFrame, playerFrameSrc } from '../shared/player'
+import { countText, idText, isRecord, numberOf, recordOf, rowsOf, textOf, type Row } from '../shared/reply'
 import { settings } from '../shared/settings'
-import { pictureAddress, resolveAddress, safeImageSrc } from '../shared/urls'
+import { isWebUrl, pictureAddress, resolveAddress, safeImageSrc, viewerRecord } from '../shared/urls'
+
+// A delivery as the page draws it, read from the host's text at one edge (`readDelivery`):
+// every field has the kind the drawing code expects; a missing or mistyped one is empty.
 
 export interface ThreadContentItem {
-  type?: number | string
-  infor?: string
-  url?: string
+  /** Undefined when the piece names no numeric type: then it is text. */
+  type: number | undefined
+  infor: string
+  url: string
 }
 
 export interface RateRow {
-  field1?: string | number
-  field2?: string | number
+  field1: string
+  field2: string
+}
+
+export interface ThreadRating {
+  /** The address of the rating action (the first `extraPanel` row). */
+  action: string
+  showAllUrl: string
+  head: RateRow
+  total: RateRow
+  /** Undefined when nobody has rated. */
+  body: RateRow[] | undefined
 }
 
 export interface ThreadTopic {
-  topic_id?: number | string
-  title?: string
-  replies?: number | string
-  hits?: number | string
-  create_date?: number | string
-  user_id?: number | string
-  icon?: string
-  user_nick_name?: string
-  userTitle?: string
-  rateList?: { showAllUrl?: string; head?: RateRow; total?: RateRow; body?: RateRow[] | null }
-  extraPanel?: { action?: string }[]
-  content?: ThreadContentItem[]
+  topic_id: string
+  title: string
+  replies: string
+  hits: string
+  create_date: number | undefined
+  user_id: string
+  icon: string
+  user_nick_name: string
+  userTitle: string
+  rating: ThreadRating | undefined
+  content: ThreadContentItem[]
 }
 
 export interface ThreadPageReply {
-  reply_id?: number | string
-  reply_posts_id?: number | string
-  icon?: string
-  reply_name?: string
-  userTitle?: string
-  position?: number | string
-  posts_date?: number | string
-  reply_content?: ThreadContentItem[]
-  is_quote?: number | string
-  quote_content?: string
+  reply_id: string
+  reply_posts_id: string
+  icon: string
+  reply_name: string
+  userTitle: string
+  position: string
+  posts_date: number | undefined
+  reply_content: ThreadContentItem[]
+  is_quote: boolean
+  quote_content: string
 }
 
 export interface ThreadPageData {
-  domainStr?: string
-  boardId?: number | string
-  topic?: ThreadTopic
+  /** The record as it came, for the diagnostic block. */
+  record: Row
+  /** '' when the host gave no web address: then no advert is asked for. */
+  domainStr: string
+  boardId: string
+  topic: ThreadTopic | undefined
   list: ThreadPageReply[]
 }
 
@@ -65,8 +82,6 @@ const PAGE_SIZE = 20
 const PICTURE = 1
 const VIDEO = 2
 const LINK = 4
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The delivered text as a record; text that is not JSON throws. */
 export function strToJson(data: unknown): unknown {
@@ -107,20 +122,107 @@ export function textWithEmoticons(value: string, lineBreaks: boolean): Node[] {
   return nodes
 }
 
-function requireText(item: ThreadContentItem): string {
-  if (typeof item.infor !== 'string') throw new TypeError(`piece of type ${text(item.type)} without infor`)
-  return item.infor
+// Pieces without a text to show (or a picture address) are left out: there is nothing to draw.
+const hasText = (value: unknown) => typeof value === 'string' || textOf(value) !== ''
+
+function piecesOf(list: unknown): ThreadContentItem[] {
+  return rowsOf(list)
+    .filter((row) => hasText(row.infor))
+    .map((row) => ({ type: numberOf(row.type), infor: textOf(row.infor), url: textOf(row.url) }))
 }
 
-function waitingPicture(address: unknown, className: string): HTMLImageElement {
-  const src = safeImageSrc(address)
+/** A time in milliseconds: its integer part, or undefined for a value that is no number. */
+function timeOf(value: unknown): number | undefined {
+  const time = numberOf(value)
+  return time === undefined ? undefined : Math.trunc(time)
+}
+
+const rateRowOf = (value: unknown): RateRow => {
+  const row = recordOf(value)
+  return { field1: textOf(row.field1), field2: textOf(row.field2) }
+}
+
+function ratingOf(topic: Row): ThreadRating | undefined {
+  const rates = topic.rateList
+  const action = rowsOf(topic.extraPanel)[0]
+  if (!isRecord(rates) || !action) return undefined
+  return {
+    action: textOf(action.action),
+    showAllUrl: textOf(rates.showAllUrl),
+    head: rateRowOf(rates.head),
+    total: rateRowOf(rates.total),
+    // Absent or null: nobody has rated; a list keeps its rows.
+    body: rates.body === undefined || rates.body === null ? undefined : rowsOf(rates.body).map(rateRowOf),
+  }
+}
+
+function topicOf(topic: Row): ThreadTopic {
+  return {
+    topic_id: idText(topic.topic_id),
+    title: textOf(topic.title),
+    replies: countText(topic.replies),
+    hits: countText(topic.hits),
+    create_date: timeOf(topic.create_date),
+    user_id: idText(topic.user_id),
+    icon: safeImageSrc(topic.icon),
+    user_nick_name: textOf(topic.user_nick_name),
+    userTitle: textOf(topic.userTitle),
+    rating: ratingOf(topic),
+    content: piecesOf(topic.content),
+  }
+}
+
+function replyOf(reply: Row): ThreadPageReply {
+  return {
+    reply_id: idText(reply.reply_id),
+    reply_posts_id: idText(reply.reply_posts_id),
+    icon: safeImageSrc(reply.icon),
+    reply_name: textOf(reply.reply_name),
+    userTitle: textOf(reply.userTitle),
+    position: countText(reply.position),
+    posts_date: numberOf(reply.posts_date),
+    reply_content: piecesOf(reply.reply_content),
+    is_quote: numberOf(reply.is_quote) === 1,
+    quote_content: textOf(reply.quote_content),
+  }
+}
+
+/**
+ * The host's text as a page of the thread, or undefined when there is nothing to draw: no
+ * JSON record, or no list of replies (a list whose rows are all unusable counts as none; an
+ * empty one is the end).
+ */
+export function readDelivery(data: unknown): ThreadPageData | undefined {
+  let record: unknown
+  try {
+    record = strToJson(data)
+  } catch {
+    return undefined
+  }
+  if (!isRecord(record) || !Array.isArray(record.list)) return undefined
+  const list = rowsOf(record.list)
+  if (record.list.length > 0 && list.length === 0) return undefined
+  const base = textOf(record.domainStr).trim()
+  return {
+    record,
+    domainStr: isWebUrl(base) ? base : '',
+    boardId: idText(record.boardId),
+    topic: isRecord(record.topic) ? topicOf(record.topic) : undefined,
+    list: list.map(replyOf),
+  }
+}
+
+function waitingPicture(src: string, className: string): HTMLImageElement {
   return el('img', {
     className: `${className} lazy`,
     attrs: { src: PLACEHOLDER_PICTURE, 'data-src': src, 'data-srcset': src ? `${src} 2x, ${src} 1x` : '', alt: '' },
   })
 }
 
-const debugLine = (item: ThreadContentItem) => el('p', { className: 'debug', text: text(item.type) })
+const debugLine = (item: ThreadContentItem) => el('p', { className: 'debug', text: textOf(item.type) })
+
+/** Shown in place of the loading cover's spinner when the first delivery can't be drawn. */
+export const DELIVERY_FAILURE_TEXT = '加载失败，请稍后重试'
 
 export function createControlPage(win: Window = window, host: HostChannel = new HostChannel()) {
   const doc = win.document
@@ -129,8 +231,10 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
     _loading: false,
     isLoadMore: false,
     ads: undefined as unknown,
-    topicID: 0 as number | string | undefined,
+    topicID: '0',
   }
+  /** A first page has been drawn: from then on an unusable delivery changes nothing on screen. */
+  let drawn = false
   let scrollHandler: (() => void) | undefined
   let touchHandler: ((event: TouchEvent) => void) | undefined
   // Ends every window and document listener of the page (tests start many pages in one document).
@@ -139,18 +243,28 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
 
   const find = (selector: string) => qs(selector, doc)
 
-  function link(label: string, address: unknown): HTMLAnchorElement {
+  function link(label: string, address: string): HTMLAnchorElement {
     const anchor = el('a', { text: label })
     anchor.addEventListener('click', (event) => {
       event.preventDefault()
-      touchURLEventHandler(host, text(address), 'thread')
+      touchURLEventHandler(host, address, 'thread')
     })
     return anchor
   }
 
-  function showFailure(err: unknown) {
-    const message = err instanceof Error ? err.message : String(err)
-    doc.body.replaceChildren(doc.createTextNode(message))
+  /**
+   * A delivery with nothing to draw is logged for the host's developers and leaves the page as
+   * it was, except that nothing waits on it for good: the loading cover says that the thread
+   * did not load, and an asked page is asked again at the next reach of the bottom.
+   */
+  function deliveryUnusable(reason: unknown) {
+    console.error('postDetailDataSource: unusable delivery', reason)
+    if (state.isLoadMore) {
+      fadeOut(doc.getElementById('loading')!, 400)
+      state._loading = true
+    } else if (!drawn) {
+      find('.mask').replaceChildren(el('p', { className: 'mask-failure', text: DELIVERY_FAILURE_TEXT }))
+    }
   }
 
   /**
@@ -158,33 +272,32 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
    * they came. Resolves once the delivery's advert request has ended.
    */
   function postDetailDataSource(data: unknown): Promise<void> {
-    try {
-      if (!state.isLoadMore) {
-        // A fresh first page; no page may be asked for until it has been drawn.
-        state._page = 1
-        state._loading = false
-      }
-      return setupView(data)
-    } catch (err) {
-      showFailure(err)
+    const delivery = readDelivery(data)
+    if (!delivery) {
+      deliveryUnusable(typeof data === 'string' ? data.slice(0, 200) : data)
       return Promise.resolve()
     }
+    if (!state.isLoadMore) {
+      // A fresh first page; no page may be asked for until it has been drawn.
+      state._page = 1
+      state._loading = false
+    }
+    return setupView(delivery)
   }
 
-  function setupView(data: unknown): Promise<void> {
-    const record = strToJson(data) as ThreadPageData
+  function setupView(delivery: ThreadPageData): Promise<void> {
     win.setTimeout(() => {
       const mask = doc.querySelector<HTMLElement>('.mask')
-      if (mask) slideUp(mask, 300)
+      if (mask && !signal.aborted) slideUp(mask, 300)
     }, MASK_DELAY_MS)
-    const card = state._page === 1 ? drawFirstPage(record) : (commentsContent(record), undefined)
+    const card = state._page === 1 ? drawFirstPage(delivery) : (commentsContent(delivery), undefined)
     state.isLoadMore = false
     state._page += 1
     // Each delivery watches its own new pictures; the page's end stops every watcher.
     const stopWatching = lazyLoadImg({ win, srcset: true })
     signal.addEventListener('abort', stopWatching, { once: true })
     // Asked for once the delivery is on screen; the drawing never waits for it.
-    return getJson(`${text(record.domainStr)}/v3/site/ad/common`, AD_TIMEOUT_MS).then(
+    return getJson(`${delivery.domainStr}/v3/site/ad/common`, AD_TIMEOUT_MS).then(
       (reply) => {
         state.ads = reply
         // The advert goes onto the card that this delivery drew, while that card is shown.
@@ -197,15 +310,16 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
   }
 
   /** Draws a first page; returns the opening post card it drew, if the delivery had a topic. */
-  function drawFirstPage(record: ThreadPageData): HTMLElement | undefined {
-    find('.debug-info').textContent = JSON.stringify(record, null, 2)
+  function drawFirstPage(delivery: ThreadPageData): HTMLElement | undefined {
+    drawn = true
+    find('.debug-info').textContent = JSON.stringify(delivery.record, null, 2)
     let card: HTMLElement | undefined
-    if (isRecord(record.topic)) {
-      drawHead(record.topic)
-      card = drawCard(record.topic)
+    if (delivery.topic) {
+      drawHead(delivery.topic)
+      card = drawCard(delivery.topic)
     }
     find('.topic-replies').replaceChildren()
-    commentsContent(record)
+    commentsContent(delivery)
     // A thread drawn afresh is read from its start; left at the old offset, the shorter page
     // would put the reader at its bottom, and paging would ask on its own.
     win.scrollTo(0, 0)
@@ -213,95 +327,90 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
     return card
   }
 
+  const relativeTime = (time: number | undefined) => (time === undefined ? '' : asRelativeTime(time))
+
   function drawHead(topic: ThreadTopic) {
     const head = find('.topic-head')
     head.replaceChildren()
     const copy = cloneTemplate(find('.topic-head-template'), 'head-inner')
-    setText(copy, 'h4', text(topic.title))
-    setText(copy, '.replies', `回复:${text(topic.replies)}`)
-    setText(copy, '.hits', `\u00a0浏览:${text(topic.hits)}`)
-    setText(copy, '.create_date', asRelativeTime(parseInt(text(topic.create_date), 10)))
+    setText(copy, 'h4', topic.title)
+    setText(copy, '.replies', `回复:${topic.replies}`)
+    setText(copy, '.hits', `\u00a0浏览:${topic.hits}`)
+    setText(copy, '.create_date', relativeTime(topic.create_date))
     head.append(copy)
   }
 
   function currentAdvert(): AdItem | undefined {
-    const ads = state.ads
-    if (!isRecord(ads) || !isRecord(ads.data) || !Array.isArray(ads.data.ad)) return undefined
-    const first: unknown = ads.data.ad[0]
-    return isRecord(first) ? (first as AdItem) : undefined
+    const ads = recordOf(state.ads)
+    return rowsOf(recordOf(ads.data).ad)[0] as AdItem | undefined
   }
 
   /** The card shows the last advert reply; the tap opens the advert that it shows. */
   function showAdvert(card: HTMLElement) {
     const advert = currentAdvert()
+    const cover = advert ? safeImageSrc(advert.cover) : ''
     for (const img of qsa<HTMLImageElement>('.gol', card)) {
-      if (advert) img.src = safeImageSrc(advert.cover)
+      if (cover) img.src = cover
       else img.removeAttribute('src')
     }
     const frame = card.querySelector<HTMLElement>('.bgk')
     if (!frame) return
-    frame.classList.toggle('no-advert', !advert)
+    frame.classList.toggle('no-advert', !cover)
     const picture = frame.querySelector<HTMLImageElement>('.gol')
-    if (picture) picture.onclick = advert ? () => routeAdvert(host, advert, 'thread') : null
+    if (picture) picture.onclick = advert && cover ? () => routeAdvert(host, advert, 'thread') : null
   }
 
   function drawCard(topic: ThreadTopic): HTMLElement {
     const body = find('.topic-body')
     body.replaceChildren()
     const card = cloneTemplate(find('.topic-body-template'), 'card')
-    qs('.author', card).setAttribute('data-author-id', text(topic.user_id))
-    for (const img of qsa<HTMLImageElement>('.user-image', card)) img.src = safeImageSrc(topic.icon)
-    setText(card, '.user-nick-name', text(topic.user_nick_name))
-    setText(card, '.user-title', text(topic.userTitle))
+    qs('.author', card).setAttribute('data-author-id', topic.user_id)
+    for (const img of qsa<HTMLImageElement>('.user-image', card)) img.src = topic.icon
+    setText(card, '.user-nick-name', topic.user_nick_name)
+    setText(card, '.user-title', topic.userTitle)
     const report = qs('.button-report', card)
     report.dataset.type = 'thread'
-    report.dataset.id = text(topic.user_id)
-    setText(card, '.data', asRelativeTime(parseInt(text(topic.create_date), 10)))
+    report.dataset.id = topic.user_id
+    setText(card, '.data', relativeTime(topic.create_date))
 
     showAdvert(card)
 
     win.setTimeout(() => {
-      for (const node of qsa('.commen', doc)) node.textContent = `${text(topic.replies)} 评论`
-      for (const node of qsa('.rea', doc)) node.textContent = `${text(topic.hits)} 阅读`
+      if (signal.aborted) return
+      for (const node of qsa('.commen', doc)) node.textContent = `${topic.replies} 评论`
+      for (const node of qsa('.rea', doc)) node.textContent = `${topic.hits} 阅读`
     }, 0)
-    drawRating(topic, qs('.score-debug', card))
+    if (topic.rating) drawRating(topic.rating, qs('.score-debug', card))
     body.append(card)
-    drawContent(topic.content ?? [], qs('.content', card))
+    drawContent(topic.content, qs('.content', card))
     return card
   }
 
-  function drawRating(topic: ThreadTopic, into: HTMLElement) {
-    const rates = topic.rateList
-    const action = Array.isArray(topic.extraPanel) ? topic.extraPanel[0] : undefined
-    if (!isRecord(rates) || !action) return
-    if (rates.body === undefined || rates.body === null) {
-      into.append(link('还没有评分哦，大家快来评分吧!', action.action), el('br'))
+  function drawRating(rating: ThreadRating, into: HTMLElement) {
+    if (!rating.body) {
+      into.append(link('还没有评分哦，大家快来评分吧!', rating.action), el('br'))
       return
     }
-    into.append(el('div', { className: 'scroe-title' }, [link('我要评分', action.action), el('br')]))
-    const head = rates.head ?? {}
-    const total = rates.total ?? {}
-    into.append(
-      `${text(head.field1)}${text(total.field1)}    ${text(head.field2)}${text(total.field2)}`,
-      el('br'),
-    )
-    rates.body.forEach((row, i) => into.append(`${i + 1}:  ${text(row?.field1)}      ${text(row?.field2)}`, el('br')))
-    if (typeof rates.showAllUrl === 'string' && rates.showAllUrl !== '') into.append(link('更多评分>>', rates.showAllUrl))
+    into.append(el('div', { className: 'scroe-title' }, [link('我要评分', rating.action), el('br')]))
+    const { head, total } = rating
+    into.append(`${head.field1}${total.field1}    ${head.field2}${total.field2}`, el('br'))
+    rating.body.forEach((row, i) => into.append(`${i + 1}:  ${row.field1}      ${row.field2}`, el('br')))
+    if (rating.showAllUrl !== '') into.append(link('更多评分>>', rating.showAllUrl))
   }
 
   function drawContent(pieces: ThreadContentItem[], into: HTMLElement) {
     pieces.forEach((item, position) => {
-      const type = Number(item.type)
-      if (type === PICTURE) {
+      if (item.type === PICTURE) {
+        const src = safeImageSrc(item.infor)
         const img =
           position < 5
-            ? el('img', { className: 'content-img img-topic', attrs: { src: safeImageSrc(item.infor), alt: '' } })
-            : waitingPicture(item.infor, 'content-img img-topic')
+            ? el('img', { className: 'content-img img-topic', attrs: { src, alt: '' } })
+            : waitingPicture(src, 'content-img img-topic')
         img.addEventListener('click', () => imgClicked(img))
         into.append(img)
-      } else if (type === LINK) into.append(link(text(item.infor), item.url))
-      else if (type === VIDEO) into.append(videoFrame(requireText(item)))
-      else into.append(el('p', { className: 'interval' }, textWithEmoticons(requireText(item), true)))
+      } else if (item.type === LINK) into.append(link(item.infor, item.url))
+      else if (item.type === VIDEO) into.append(videoFrame(item.infor))
+      else into.append(el('p', { className: 'interval' }, textWithEmoticons(item.infor, true)))
       into.append(debugLine(item))
     })
   }
@@ -330,48 +439,46 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
     win.addEventListener('touchmove', touchHandler, { passive: false, signal })
   }
 
-  function commentsContent(record: ThreadPageData) {
-    if (!Array.isArray(record.list)) throw new TypeError('delivery without list')
-    if (isRecord(record.topic)) state.topicID = (record.topic as ThreadTopic).topic_id
+  function commentsContent(delivery: ThreadPageData) {
+    if (delivery.topic) state.topicID = delivery.topic.topic_id
     const replies = find('.topic-replies')
-    if (record.list.length === 0) {
+    if (delivery.list.length === 0) {
       fadeOut(doc.getElementById('loading')!, 400)
       replies.append(el('div', { className: 'panel-body', text: '没有更多了！' }))
       return
     }
-    for (const reply of record.list) replies.append(makeReplyCard(reply, record.boardId))
+    for (const reply of delivery.list) replies.append(makeReplyCard(reply, delivery.boardId))
     state._loading = true
   }
 
-  function makeReplyCard(reply: ThreadPageReply, boardId: unknown): HTMLElement {
+  function makeReplyCard(reply: ThreadPageReply, boardId: string): HTMLElement {
     const card = cloneTemplate(find('.topic-reply-template'), 'card')
-    qs('.author', card).setAttribute('data-author-id', text(reply.reply_id))
-    for (const img of qsa<HTMLImageElement>('.user-image', card)) img.src = safeImageSrc(reply.icon)
-    setText(card, '.user-nick-name', text(reply.reply_name))
-    setText(card, '.user-title', text(reply.userTitle))
-    setText(card, '.position', `${text(reply.position)}楼`)
-    setText(card, '.sp-time', asRelativeTime(Number(reply.posts_date)))
+    qs('.author', card).setAttribute('data-author-id', reply.reply_id)
+    for (const img of qsa<HTMLImageElement>('.user-image', card)) img.src = reply.icon
+    setText(card, '.user-nick-name', reply.reply_name)
+    setText(card, '.user-title', reply.userTitle)
+    setText(card, '.position', reply.position && `${reply.position}楼`)
+    setText(card, '.sp-time', relativeTime(reply.posts_date))
     const report = qs('.button-report', card)
     report.dataset.type = 'post'
-    report.dataset.id = text(reply.reply_id)
+    report.dataset.id = reply.reply_id
     const replay = qs('.button-replay', card)
-    replay.setAttribute('replyID', text(reply.reply_posts_id))
-    replay.setAttribute('boardID', text(boardId))
-    replay.setAttribute('topicID', text(state.topicID))
+    replay.setAttribute('replyID', reply.reply_posts_id)
+    replay.setAttribute('boardID', boardId)
+    replay.setAttribute('topicID', state.topicID)
 
     const content = qs('.content', card)
-    for (const item of reply.reply_content ?? []) {
-      const type = Number(item.type)
-      if (type === PICTURE) {
-        const img = waitingPicture(item.infor, 'content-img')
+    for (const item of reply.reply_content) {
+      if (item.type === PICTURE) {
+        const img = waitingPicture(safeImageSrc(item.infor), 'content-img')
         img.addEventListener('click', () => oneImgClicked(img))
         content.append(img, el('br'))
-      } else if (type === LINK) content.append(link(text(item.infor), item.url))
-      else content.append(el('p', {}, textWithEmoticons(requireText(item), false)))
+      } else if (item.type === LINK) content.append(link(item.infor, item.url))
+      else content.append(el('p', {}, textWithEmoticons(item.infor, false)))
       content.append(debugLine(item))
     }
-    if (Number(reply.is_quote) === 1) {
-      const [author, ...rest] = text(reply.quote_content).split(' ')
+    if (reply.is_quote) {
+      const [author, ...rest] = reply.quote_content.split(' ')
       content.append(el('div', { className: 'quote' }, [el('span', { className: 'quote-author', text: author }), ': ', rest.join('')]))
     }
     return card
@@ -387,12 +494,11 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
 
   function imgClicked(img: HTMLImageElement) {
     const imgs = getAllImages()
-    const index = imgs.lastIndexOf(pictureAddress(img))
-    host.call('bigImageHandler', { index: index < 0 ? 0 : index, imgs })
+    host.call('bigImageHandler', viewerRecord(imgs, imgs.lastIndexOf(pictureAddress(img))))
   }
 
   function oneImgClicked(img: HTMLImageElement) {
-    host.call('bigImageHandler', { index: 0, imgs: [pictureAddress(img)] })
+    host.call('bigImageHandler', viewerRecord([pictureAddress(img)], 0))
   }
 
   function handleOpenAuthor(author: HTMLElement) {

@@ -19,7 +19,3 @@ export async function getJson(url: string, timeoutMs = REQUEST_TIMEOUT_MS): Prom
     clearTimeout(timer)
   }
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}

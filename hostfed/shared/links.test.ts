@@ -51,6 +51,12 @@ describe('advert routing', () => {
     ['cid', { link_type: 'cid', cid: 42 }, [['openURLiOSHandler', { id: '42', type: 'cid' }]]],
     ['cid without id', { link_type: 'cid' }, []],
     ['unknown type', { link_type: 'app', link: forumThread }, []],
+    ['link to a script address', { link_type: 'link', link: ' JaVaScRiPt:alert(1)' }, []],
+    ['link to a bridge address', { link_type: 'link', link: 'vl-js://dismiss' }, []],
+    ['link without a scheme', { link_type: 'link', link: '//shop.example/x' }, []],
+    ['tid too large to be exact', { link_type: 'tid', tid: 1e308 }, []],
+    ['cid that is a record', { link_type: 'cid', cid: {} } as unknown as AdItem, []],
+    ['cid as text', { link_type: 'cid', cid: '42' }, [['openURLiOSHandler', { id: '42', type: 'cid' }]]],
   ])('%s', (_label, ad, expected) => {
     for (const page of ['thread', 'entry'] as const) {
       const { host, calls } = channel()

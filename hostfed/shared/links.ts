@@ -1,5 +1,7 @@
 import type { HostChannel } from './host'
+import { idText } from './reply'
 import { settings } from './settings'
+import { isWebUrl } from './urls'
 
 export type LinkTargetType = 'tid' | 'uid' | 'acg' | 'cid' | 'url'
 
@@ -51,9 +53,13 @@ export function getParamsFromURL(address: string, page: LinkPage): LinkTarget {
   return target ?? { id: address, type: 'url' }
 }
 
-/** A tapped address goes to the host, never to the web view. */
+/**
+ * A tapped address goes to the host, never to the web view; one of no site form goes only when
+ * it is an absolute web address (a script or bridge address opens nothing).
+ */
 export function touchURLEventHandler(host: HostChannel, address: string, page: LinkPage): void {
-  host.call('openURLiOSHandler', getParamsFromURL(address, page))
+  const target = getParamsFromURL(address, page)
+  if (target.type !== 'url' || isWebUrl(address)) host.call('openURLiOSHandler', target)
 }
 
 export function toUct(host: HostChannel, id: number | string, type: LinkTargetType = 'tid'): void {
@@ -64,11 +70,11 @@ export function toUcc(host: HostChannel, id: number | string, type: LinkTargetTy
   host.call('openURLiOSHandler', { id: String(id), type })
 }
 
-const hasId = (id: unknown): id is number | string => (typeof id === 'number' || typeof id === 'string') && id !== ''
-
 /** An advert tap, by the advert's link type; unknown types and missing ids send nothing. */
 export function routeAdvert(host: HostChannel, ad: AdItem, page: LinkPage): void {
+  const tid = idText(ad.tid)
+  const cid = idText(ad.cid)
   if (ad.link_type === 'link' && typeof ad.link === 'string') touchURLEventHandler(host, ad.link, page)
-  else if (ad.link_type === 'tid' && hasId(ad.tid)) toUct(host, ad.tid, 'tid')
-  else if (ad.link_type === 'cid' && hasId(ad.cid)) toUcc(host, ad.cid, 'cid')
+  else if (ad.link_type === 'tid' && tid) toUct(host, tid, 'tid')
+  else if (ad.link_type === 'cid' && cid) toUcc(host, cid, 'cid')
 }

@@ -8,11 +8,15 @@ function parse(address: string, base?: string): URL | null {
   }
 }
 
-/** An absolute http:/https: address (the base of the pages' own requests). */
+/**
+ * An absolute http:/https: address with a host, written out as such (not "//host/x", not
+ * "http:host/x" that a browser would repair): the base of the pages' own requests, and every
+ * address that goes to the host.
+ */
 export function isWebUrl(address: unknown): address is string {
-  if (typeof address !== 'string') return false
+  if (typeof address !== 'string' || !/^https?:\/\/[^/?#\s]/i.test(address.trim())) return false
   const url = parse(address.trim())
-  return url !== null && (url.protocol === 'http:' || url.protocol === 'https:')
+  return url !== null && (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
 }
 
 /**
@@ -40,4 +44,14 @@ export function resolveAddress(address: string, base = document.baseURI): string
   } catch {
     return address
   }
+}
+
+/**
+ * What the host's picture viewer gets: the web addresses of a list of pictures, and the
+ * position among them of the picture at `position` (0 when that one has none).
+ */
+export function viewerRecord(addresses: string[], position: number): { index: number; imgs: string[] } {
+  const imgs = addresses.filter(isWebUrl)
+  const index = isWebUrl(addresses[position]) ? addresses.slice(0, position).filter(isWebUrl).length : 0
+  return { index, imgs }
 }

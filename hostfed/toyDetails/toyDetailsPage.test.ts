@@ -1,12 +1,17 @@
 process.env.TZ = 'Asia/Shanghai'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import markup from '../toyDetails.html?raw'
-import { createToyDetailsPage, dashedDate, type CommentV3Item, type EntryField, type EntrySection } from './toyDetailsPage'
+import { createToyDetailsPage, dashedDate, LOAD_FAILURE_TEXT } from './toyDetailsPage'
 import { connectBridge } from '../shared/messageBridge'
 import { mountMarkup, scrollTo, stubFetch, tick, type FetchReply } from '../shared/testing'
 import { disposeAllMessageBridgeHosts, installMessageBridgeHost, type MessageBridgeHost } from '../../dev/host/messageBridge'
 
 const API = 'http://api.test'
+
+// Records as the server sends them.
+type EntryField = Record<string, unknown>
+type EntrySection = Record<string, unknown>
+type CommentV3Item = Record<string, unknown>
 
 const fields = (): EntryField[] => [
   { name: '名称', type: 1, value: 'HX 1/144 星耀突击者' },
@@ -45,7 +50,7 @@ const comment = (n: number, over: Partial<CommentV3Item> = {}): CommentV3Item =>
   ...over,
 })
 const advert = (cid: number) => ({ cover: `https://img.test/ad${cid}.png`, link_type: 'cid', cid })
-const commentPage = (rows: CommentV3Item[], ad = [advert(42)]) => ({ body: { code: 200, data: { ad, comment: rows } } })
+const commentPage = (rows: unknown, ad: unknown = [advert(42)]) => ({ body: { code: 200, data: { ad, comment: rows } } })
 
 interface Api {
   detail?: (ctid: string) => FetchReply | Promise<FetchReply>
@@ -80,6 +85,7 @@ const offsets = () => requested('/v3/comment/list').map((url) => Number(new URL(
 const rows = () => $$('#div ul > li.pl')
 const settle = () => tick(0).then(() => tick(0))
 const bottom = () => scrollTo(3000 - window.innerHeight, 3000)
+const RAW = /NaN|null|undefined|\[object Object\]|\de[+-]\d|true/
 const load = (data: Record<string, unknown> = { id: 1001, domainStr: API, title: '资料详情' }) => page.dataRefresh(JSON.stringify(data))
 
 beforeEach(() => scrollTo(0, 3000))
@@ -106,27 +112,63 @@ describe('loading and refreshOver', () => {
     expect(callsOf('refreshOver').at(-1)).toEqual({ code: 1, message: '请求成功', fen: 8 })
   })
 
-  it('refuses a later load without id, leaving the sections empty', async () => {
+  it.each([
+    ['without id', { id: null, domainStr: API }],
+    ['with an id that is no id', { id: { n: 1 }, domainStr: API }],
+    ['without a web address', { id: 1002, domainStr: '//other.example' }],
+  ])('refuses a later load %s, keeping the entry on screen', async (_label, data) => {
     start()
     load()
     await settle()
-    load({ id: null, domainStr: API })
+    const before = $('#section').innerHTML
+    load(data)
     await settle()
     expect(callsOf('refreshOver').at(-1)).toEqual({ code: 2, message: '请求失败' })
-    expect($('#section').children).toHaveLength(0)
+    expect($('#section').innerHTML).toBe(before)
     expect(requested('/v3/ct/detail')).toHaveLength(1)
   })
 
-  it.each([
+  it.each<[string, () => FetchReply | Promise<FetchReply>]>([
     ['a failed request', () => ({ status: 500 })],
+    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a reply that is no record', () => ({ body: [] })],
+    ['a reply without data', () => ({ body: { code: 200, data: null } })],
     ['a reply without sections', () => ({ body: { code: 200, data: [] } })],
+    ['sections that are no records', () => ({ body: { code: 200, data: [null, 'section'] } })],
     ['a first section without score', () => ({ body: { code: 200, data: [{ title: '基本信息', content: fields() }] } })],
-  ])('sends nothing and draws nothing after %s', async (_label, detail) => {
+  ])('sends nothing, draws nothing and says so in place of the spinner after %s', async (_label, detail) => {
     start({ detail })
     load()
     await settle()
     expect(callsOf('refreshOver')).toEqual([])
     expect($('#section').children).toHaveLength(0)
+    expect($('.sp').textContent).toBe(LOAD_FAILURE_TEXT)
+    expect($('.sp .spinner')).toBeNull()
+    expect($('.sp').style.display).not.toBe('none')
+  })
+
+  it.each([
+    ['text that is not JSON', '<b>oops'],
+    ['JSON that is no record', '[1001]'],
+    ['a record without id', JSON.stringify({ domainStr: API })],
+    ['an id that is no id', JSON.stringify({ id: [1001], domainStr: API })],
+    ['a number too large to be an id', JSON.stringify({ id: 1e308, domainStr: API })],
+    ['a record without a web address', JSON.stringify({ id: 1001, domainStr: 'javascript:alert(1)//' })],
+    ['a protocol-relative address', JSON.stringify({ id: 1001, domainStr: '//other.example' })],
+  ])('loads nothing for a first dataRefresh of %s, says so, and takes the next as the first', async (_label, data) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    start()
+    page.dataRefresh(data)
+    await settle()
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(callsOf('refreshOver')).toEqual([])
+    expect($('.sp').textContent).toBe(LOAD_FAILURE_TEXT)
+    // The host tries again: the spinner shows while the entry loads, which answers as a first load.
+    load()
+    expect($('.sp .spinner')).not.toBeNull()
+    await settle()
+    expect(callsOf('refreshOver')).toEqual([{ code: 1, message: '请求成功', fen: 8 }])
+    expect(rows()).toHaveLength(2)
   })
 
   it('encodes the id into the queries and requests nothing from a base that is not a web address', async () => {
@@ -251,6 +293,42 @@ describe('sections', () => {
     load()
     await settle()
     expect($$('#section-0 .field')).toHaveLength(0)
+  })
+
+  it('shows no raw value for sections, fields and scores of the wrong kind', async () => {
+    const content = [
+      { name: '名称', type: 1, value: '甲' },
+      { name: ['原型师'], type: '1', value: 1e21 },
+      { name: '发售日期', type: 1, value: [null] },
+      { name: '价格', type: 1, value: { yen: 4950 } },
+      { name: '限定', type: 1, value: true },
+      null,
+      { name: '系列', type: 2, value: [null, { ct: 'HX' }, { ct: {} }] },
+    ]
+    start({
+      detail: () => ({
+        body: {
+          code: 200,
+          data: [firstSection({ title: { t: 1 }, content, fen: { average: {}, sum_user: 1e308 } }), null, { title: '产品介绍', content: { html: '<p>x</p>' } }],
+        },
+      }),
+    })
+    load({ id: 1001, domainStr: API })
+    await settle()
+    expect($$('.catalog-item').map((n) => n.textContent)).toEqual(['', '产品介绍', '评论'])
+    expect($('header h4').textContent).toBe('甲')
+    expect($$('#section-0 .field').map((f) => f.textContent)).toEqual([
+      '名称甲',
+      `1${'0'.repeat(21)}`,
+      '发售日期',
+      '系列HX\u00a0\u00a0\u00a0\u00a0',
+    ])
+    expect($$('.star .yellow')).toHaveLength(0)
+    expect($('.star b').textContent).toBe('')
+    expect($('.star .raters').textContent).toMatch(/^已有\d{309}人评分$/)
+    expect($('#section-1').childNodes).toHaveLength(0)
+    expect(document.body.textContent).not.toMatch(RAW)
+    expect(callsOf('refreshOver')).toEqual([{ code: 1, message: '请求成功', fen: null }])
   })
 
   it('sanitises markup sections after removing their styles; links go to the host only', async () => {
@@ -383,6 +461,76 @@ describe('comments', () => {
       { fid: 3001, fen: 8 },
     ])
     expect(callsOf('tapUserAvatar')).toEqual([{ userID: 500 }])
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['a null row', [null, comment(0)], ['玩家0']],
+    ['a row that is text or a list', ['row', [comment(1)], comment(0)], ['玩家0']],
+    ['a row without its id', [comment(1, { id: undefined }), comment(0)], ['玩家1', '玩家0']],
+    ['a row without user or parent', [comment(1, { user: null, parent: 'x', fj: 'x' }), comment(0)], ['', '玩家0']],
+    ['a list that is no list', { 0: comment(0) }, []],
+  ])('draws the good comments of a page with %s', async (_label, list, names) => {
+    start({ comments: (offset) => commentPage(offset === 0 ? list : []) })
+    load()
+    await settle()
+    expect(rows().map((row) => row.querySelector('.pl-name')!.textContent)).toEqual(names)
+    expect($('#div').textContent).not.toMatch(RAW)
+  })
+
+  it('shows no raw value for comment fields of the wrong kind, and sends no made-up id', async () => {
+    const odd = comment(0, {
+      id: undefined,
+      ctime: 'yesterday',
+      message: { text: '好' },
+      fj: [null, 'javascript:alert(1)', 'https://img.test/ok.png'],
+      user: { uid: 1e308, username: {}, cover: 'vl-js://dismiss', ugname: null },
+      parent: { message: 5, user: { username: ['老王'] }, fj: 'x' },
+    })
+    start({ comments: (offset) => commentPage(offset === 0 ? [odd, comment(1, { ctime: 1e308 })] : []) })
+    load()
+    await settle()
+    const [first, second] = rows()
+    expect(first.querySelector('.pl-date')!.textContent).toBe('')
+    expect(second.querySelector('.pl-date')!.textContent).toBe('')
+    expect(first.querySelector('.yic')!.textContent).toBe('：5')
+    expect([...first.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['', 'https://img.test/ok.png'])
+    expect($('#div').textContent).not.toMatch(RAW)
+    first.querySelector<HTMLElement>('.reply')!.click()
+    first.querySelector<HTMLElement>('.avatar')!.click()
+    expect(callsOf('replaySomeOne')).toEqual([{ fid: '', fen: 8 }])
+    expect(callsOf('tapUserAvatar')).toEqual([{ userID: null }])
+  })
+
+  it('shows the first advert with a picture of its own, and keeps the last one otherwise', async () => {
+    const ads = [
+      [null, advert(42)],
+      [{ cover: 'javascript:alert(1)', link_type: 'cid', cid: 43 }],
+      'ad',
+    ]
+    start({ comments: (offset) => commentPage([comment(offset)], ads[offset / 10]) })
+    load()
+    await settle()
+    expect($('.logo img').getAttribute('src')).toBe('https://img.test/ad42.png')
+    for (let page = 1; page < ads.length; page++) {
+      bottom()
+      await tick(600)
+    }
+    expect(offsets()).toEqual([0, 10, 20])
+    expect($('.logo img').getAttribute('src')).toBe('https://img.test/ad42.png')
+    $('.logo img').click()
+    expect(callsOf('openURLiOSHandler')).toEqual([{ id: '42', type: 'cid' }])
+  })
+
+  it('hides the next-page indicator when a reload drops the page it was waiting for', async () => {
+    start({ comments: (offset) => (offset === 10 ? { hang: true } : commentPage([comment(offset)])) })
+    load()
+    await settle()
+    bottom()
+    await tick()
+    expect($('#log').style.display).toBe('block')
+    page.dataRefreshBack(JSON.stringify({ id: 1001 }))
+    await settle()
+    expect($('#log').style.display).toBe('none')
   })
 
   it('shows a message with a bad percent-escape as sent, and the rows after it', async () => {
