@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { threadPage } from '../dev/host/messageBridgeSamples'
 
 // The host-fed pages in the simulator's phone frame, played by the message-bridge host in the
 // flavour that the user agent names.
@@ -295,3 +296,119 @@ for (const { name, userAgent } of flavours) {
     })
   })
 }
+
+// What the host and the server hand over may be damaged; the pages show what is good in it and
+// never a raw value, an exception's text or an endless spinner.
+test.describe('damaged data', () => {
+  /** The simulated host hands over these texts in place of its own, one per delivery in order (null: its own). */
+  const hostHandsOver = (page: Page, deliveries: Record<string, Array<string | null>>) =>
+    page.addInitScript((d) => {
+      if (window === window.top) window.simulatorFaults = { deliveries: d }
+    }, deliveries)
+
+  const RAW = /NaN|null|undefined|\[object Object\]|\de[+-]\d|Error|Cannot|JSON|Unexpected/
+  const LONG = 'W'.repeat(120_000)
+  const shown = (page: Page) => screen(page).locator('body').evaluate((body: HTMLElement) => body.innerText)
+  const sideways = (page: Page) => screen(page).locator('body').evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+
+  test('the thread page draws the good replies of a damaged page, wrapped inside the screen', async ({ page, baseURL }) => {
+    const origin = new URL(baseURL!).origin
+    const sample = JSON.parse(threadPage(origin, 1))
+    sample.topic.userTitle = LONG
+    sample.topic.hits = {}
+    sample.list[0] = null
+    sample.list[1] = 'row'
+    sample.list[2] = { ...sample.list[2], reply_name: LONG, position: { floor: 4 }, posts_date: 'yesterday', reply_content: [null, { type: 0, infor: LONG }] }
+    await hostHandsOver(page, { postDetailDataSource: [JSON.stringify(sample)] })
+    await page.goto('/dev/simulator/?page=control&bare=1')
+    const frame = screen(page)
+    const cards = frame.locator('.topic-replies > .card')
+    await expect(cards).toHaveCount(18)
+    await expect(frame.locator('.mask')).toBeHidden()
+    expect(await shown(page)).not.toMatch(RAW)
+    expect(await sideways(page)).toBeLessThanOrEqual(0)
+    await expect(cards.first().locator('.position')).toHaveText('')
+    await cards.nth(1).locator('.button-replay').click()
+    await expect.poll(() => hostOf(page).calls('replaySomeOne')).toEqual([{ replyPostID: 700103, boardID: 12, topicID: 80231 }])
+  })
+
+  test('the thread page says it did not load for an unusable first page, and asks again for an unusable next one', async ({ page, baseURL }) => {
+    const origin = new URL(baseURL!).origin
+    await hostHandsOver(page, { postDetailDataSource: ['{"domainStr": "', '[]', null] })
+    await page.goto('/dev/simulator/?page=control&bare=1')
+    const frame = screen(page)
+    await expect(frame.locator('.mask')).toHaveText('加载失败，请稍后重试')
+    await expect(frame.locator('.mask-spinner:visible')).toHaveCount(0)
+    expect(await shown(page)).not.toMatch(RAW)
+
+    // The host tries again with a good first page.
+    await deliver(page, 'postDetailDataSource', threadPage(origin, 1))
+    const cards = frame.locator('.topic-replies > .card')
+    await expect(cards).toHaveCount(20)
+    await expect(frame.locator('.mask')).toBeHidden()
+    // Page 2 comes unusable: the indicator goes, nothing else changes, and the next reach of the bottom asks again.
+    await wheelToBottom(page)
+    await expect.poll(() => hostOf(page).calls('loadMore')).toEqual([{ page: 2, pageSize: 20 }])
+    await expect(frame.locator('#loading')).toHaveCSS('opacity', '0')
+    await expect(cards).toHaveCount(20)
+    // The reader scrolls back a little and down again.
+    await page.mouse.wheel(0, -300)
+    await wheelToBottom(page)
+    await expect(cards).toHaveCount(40)
+    expect(await hostOf(page).calls('loadMore')).toEqual([2, 2].map((p) => ({ page: p, pageSize: 20 })))
+  })
+
+  test('the entry page says so in place of the spinner while no entry loads, and keeps its comments working', async ({ page, baseURL }) => {
+    const origin = new URL(baseURL!).origin
+    let details = 0
+    await page.route('**/v3/ct/detail?**', (route) => (++details === 1 ? route.fulfill({ status: 502, body: 'Bad Gateway' }) : route.fallback()))
+    await hostHandsOver(page, { dataRefresh: [JSON.stringify({ domainStr: origin, title: null })] })
+    await page.goto('/dev/simulator/?page=toyDetails&bare=1&id=1001')
+    const frame = screen(page)
+    const failure = frame.locator('.sp')
+    // A record without an entry id: nothing loads.
+    await expect(failure).toHaveText('加载失败，请稍后重试')
+    await expect(frame.locator('.spinner:visible')).toHaveCount(0)
+    expect(details).toBe(0)
+
+    // A usable record whose entry read fails: the comments come, the entry does not.
+    await deliver(page, 'dataRefresh', JSON.stringify({ id: '1001', domainStr: origin, title: null }))
+    await expect(frame.locator('#div ul > li.pl')).toHaveCount(10)
+    await expect(failure).toHaveText('加载失败，请稍后重试')
+    await expect(frame.locator('.spinner:visible')).toHaveCount(0)
+    expect(await shown(page)).not.toMatch(RAW)
+    await frame.locator('.pl .reply').first().click()
+    await expect.poll(() => hostOf(page).calls('replaySomeOne')).toEqual([{ fid: 9000, fen: null }])
+    expect(await hostOf(page).calls('refreshOver')).toEqual([])
+
+    // The host reloads: the entry comes and the message goes.
+    await deliver(page, 'dataRefresh', JSON.stringify({ id: '1001', domainStr: origin, title: null }))
+    await expect(frame.locator('header h4')).toHaveText('HX 1/144 星耀突击者')
+    await expect(failure).toBeHidden()
+    expect(await hostOf(page).calls('refreshOver')).toEqual([
+      { code: 1, message: '请求成功' },
+      { code: 1, message: '请求成功', fen: 8 },
+    ])
+  })
+
+  test('the entry page draws the good comments of a damaged page, wrapped inside the screen', async ({ page }) => {
+    await page.route('**/v3/comment/list?**', async (route) => {
+      const reply = await (await route.fetch()).json()
+      const rows = reply.data.comment
+      rows[0] = null
+      rows[1] = { ...rows[1], ctime: 'yesterday', user: { ...rows[1].user, username: LONG, ugname: { name: '会员' } } }
+      rows[2] = { ...rows[2], message: { text: '好' }, parent: null, fj: [null, 'javascript:alert(1)'] }
+      await route.fulfill({ json: reply })
+    })
+    await page.goto('/dev/simulator/?page=toyDetails&bare=1&id=1001')
+    const frame = screen(page)
+    const rows = frame.locator('#div ul > li.pl')
+    await expect(rows).toHaveCount(9)
+    await expect(frame.locator('.sp')).toBeHidden()
+    expect(await shown(page)).not.toMatch(RAW)
+    expect(await sideways(page)).toBeLessThanOrEqual(0)
+    await expect(rows.first().locator('.pl-date')).toHaveText('')
+    await rows.nth(2).locator('.avatar').click()
+    await expect.poll(() => hostOf(page).calls('tapUserAvatar')).toEqual([{ userID: 20004 }])
+  })
+})

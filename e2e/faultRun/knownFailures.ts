@@ -18,6 +18,4 @@ export type Check =
 export const knownFailures: Record<string, Check[]> = {
   'pages/bbs/detail': ['blank', 'no-way-back'],
   'pages/detail/detail': ['blank', 'unsafe-api-base'],
-  'hostfed/control': ['raw-value'],
-  'hostfed/toyDetails': ['stuck'],
 }

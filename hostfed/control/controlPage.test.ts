@@ -246,13 +246,15 @@ describe('deliveries read at the edge', () => {
     expect($('#loading').style.display).toBe('block')
     await page.postDetailDataSource('{"list": [')
     await vi.advanceTimersByTimeAsync(500)
-    expect($('#loading').style.display).toBe('none')
+    expect($('#loading').style.opacity).toBe('0')
+    expect($('#loading').style.display).toBe('block')
     expect(cards()).toHaveLength(20)
     bottom()
     expect(callsOf('loadMore')).toEqual([
       { page: 2, pageSize: 20 },
       { page: 2, pageSize: 20 },
     ])
+    expect($('#loading').style.opacity).toBe('')
     await page.postDetailDataSource(delivery(replies(20, 20), {}))
     expect(cards()).toHaveLength(40)
     expect($('.head-inner h4').textContent).toBe('【开箱】1/144 星耀突击者')

@@ -1,5 +1,5 @@
 import { asRelativeTime } from './common'
-import { cloneTemplate, el, fadeOut, onTap, qs, qsa, setText, show, slideUp } from '../shared/dom'
+import { cloneTemplate, el, fadeInPlace, fadeOut, onTap, qs, qsa, setText, show, slideUp } from '../shared/dom'
 import { getJson } from '../shared/http'
 import { HostChannel, idOrEmpty, readInt } from '../shared/host'
 import { lazyLoadImg } from '../shared/lazyLoad'
@@ -255,12 +255,13 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
   /**
    * A delivery with nothing to draw is logged for the host's developers and leaves the page as
    * it was, except that nothing waits on it for good: the loading cover says that the thread
-   * did not load, and an asked page is asked again at the next reach of the bottom.
+   * did not load, and an asked page is asked again at the next reach of the bottom. The
+   * indicator keeps its room: a page that grew shorter would scroll by itself and ask at once.
    */
   function deliveryUnusable(reason: unknown) {
     console.error('postDetailDataSource: unusable delivery', reason)
     if (state.isLoadMore) {
-      fadeOut(doc.getElementById('loading')!, 400)
+      fadeInPlace(doc.getElementById('loading')!, 400)
       state._loading = true
     } else if (!drawn) {
       find('.mask').replaceChildren(el('p', { className: 'mask-failure', text: DELIVERY_FAILURE_TEXT }))

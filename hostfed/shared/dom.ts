@@ -63,6 +63,12 @@ export function fadeOut(node: HTMLElement, ms: number): void {
   hideAfter(node, ms)
 }
 
+/** Fades `node` out but keeps its room, so that the page does not move under the reader. */
+export function fadeInPlace(node: HTMLElement, ms: number): void {
+  node.style.transition = `opacity ${ms}ms`
+  node.style.opacity = '0'
+}
+
 export function slideUp(node: HTMLElement, ms: number): void {
   node.style.transition = `transform ${ms}ms`
   node.style.transform = 'translateY(-100%)'
