@@ -182,6 +182,8 @@ describe('deliveries read at the edge', () => {
     )
     const sources = $$('img').flatMap((img) => [img.getAttribute('src') ?? '', img.dataset.src ?? '', img.dataset.srcset ?? ''])
     expect(sources.filter((src) => /script|vl-js/i.test(src))).toEqual([])
+    // An avatar without a picture address shows its ground colour, not a broken picture.
+    expect(cards()[0].querySelector('.user-image')!.hasAttribute('src')).toBe(false)
     // The advert without a picture of its own is not shown.
     expect($('.topic-body .bgk').classList.contains('no-advert')).toBe(true)
     $$('.topic-body .content a').forEach((a) => a.click())

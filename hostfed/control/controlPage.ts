@@ -361,12 +361,20 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
     if (picture) picture.onclick = advert && cover ? () => routeAdvert(host, advert, 'thread') : null
   }
 
+  /** Without a picture address the avatar shows its ground colour, not a broken picture. */
+  function showAvatar(card: HTMLElement, src: string) {
+    for (const img of qsa<HTMLImageElement>('.user-image', card)) {
+      if (src) img.src = src
+      else img.removeAttribute('src')
+    }
+  }
+
   function drawCard(topic: ThreadTopic): HTMLElement {
     const body = find('.topic-body')
     body.replaceChildren()
     const card = cloneTemplate(find('.topic-body-template'), 'card')
     qs('.author', card).setAttribute('data-author-id', topic.user_id)
-    for (const img of qsa<HTMLImageElement>('.user-image', card)) img.src = topic.icon
+    showAvatar(card, topic.icon)
     setText(card, '.user-nick-name', topic.user_nick_name)
     setText(card, '.user-title', topic.userTitle)
     const report = qs('.button-report', card)
@@ -455,7 +463,7 @@ export function createControlPage(win: Window = window, host: HostChannel = new 
   function makeReplyCard(reply: ThreadPageReply, boardId: string): HTMLElement {
     const card = cloneTemplate(find('.topic-reply-template'), 'card')
     qs('.author', card).setAttribute('data-author-id', reply.reply_id)
-    for (const img of qsa<HTMLImageElement>('.user-image', card)) img.src = reply.icon
+    showAvatar(card, reply.icon)
     setText(card, '.user-nick-name', reply.reply_name)
     setText(card, '.user-title', reply.userTitle)
     setText(card, '.position', reply.position && `${reply.position}楼`)
