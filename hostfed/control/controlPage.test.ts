@@ -227,13 +227,15 @@ describe('deliveries read at the edge', () => {
   })
 
   it.each(unusable)('changes nothing on a drawn page for a later delivery of %s', async (_label, data) => {
+    vi.useFakeTimers()
     vi.spyOn(console, 'error').mockImplementation(() => {})
     start()
     await page.postDetailDataSource(delivery(replies(0, 20)))
-    await tick()
+    // The loading cover has gone and the counters are written.
+    await vi.advanceTimersByTimeAsync(1000)
     const before = document.body.innerHTML
     await page.postDetailDataSource(data)
-    await tick()
+    await vi.advanceTimersByTimeAsync(1000)
     expect(document.body.innerHTML).toBe(before)
     bottom()
     expect(callsOf('loadMore')).toEqual([{ page: 2, pageSize: 20 }])
