@@ -187,14 +187,16 @@ describe('loading and refreshOver', () => {
     ['dataRefresh', 'JSON that is not a record', '"1001"'],
     ['dataRefreshBack', 'text that is not JSON', '{"id":'],
   ])('%s with %s logs it and leaves the page as it was', async (handler, _label, data) => {
+    vi.useFakeTimers()
     start()
     load()
-    await settle()
+    // The spinner has faded out.
+    await vi.advanceTimersByTimeAsync(1100)
     const before = document.body.innerHTML
     const calls = host.calls.length
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     page[handler as 'dataRefresh' | 'dataRefreshBack'](data)
-    await settle()
+    await vi.advanceTimersByTimeAsync(1100)
     expect(document.body.innerHTML).toBe(before)
     expect(host.calls).toHaveLength(calls)
     expect(fetchMock).toHaveBeenCalledTimes(2)
