@@ -392,23 +392,16 @@ test.describe('damaged data', () => {
   })
 
   test('the entry page draws the good comments of a damaged page, wrapped inside the screen', async ({ page }) => {
-    await page.route('**/v3/comment/list?**', async (route) => {
-      const reply = await (await route.fetch()).json()
-      const rows = reply.data.comment
-      rows[0] = null
-      rows[1] = { ...rows[1], ctime: 'yesterday', user: { ...rows[1].user, username: LONG, ugname: { name: '会员' } } }
-      rows[2] = { ...rows[2], message: { text: '好' }, parent: null, fj: [null, 'javascript:alert(1)'] }
-      await route.fulfill({ json: reply })
-    })
-    await page.goto('/dev/simulator/?page=toyDetails&bare=1&id=1001')
+    // Entry 1004 of the sample API: its comments come damaged.
+    await page.goto('/dev/simulator/?page=toyDetails&bare=1&id=1004')
     const frame = screen(page)
     const rows = frame.locator('#div ul > li.pl')
-    await expect(rows).toHaveCount(9)
+    await expect(rows).toHaveCount(6)
     await expect(frame.locator('.sp')).toBeHidden()
     expect(await shown(page)).not.toMatch(RAW)
     expect(await sideways(page)).toBeLessThanOrEqual(0)
     await expect(rows.first().locator('.pl-date')).toHaveText('')
     await rows.nth(2).locator('.avatar').click()
-    await expect.poll(() => hostOf(page).calls('tapUserAvatar')).toEqual([{ userID: 20004 }])
+    await expect.poll(() => hostOf(page).calls('tapUserAvatar')).toEqual([{ userID: 20003 }])
   })
 })

@@ -2,7 +2,8 @@
 // detail sections and comments by offset. Entry 1001 is complete (structured first section,
 // a markup section with waiting pictures, 23 comments); 1002 is a short second entry for reloads;
 // 1003 has an introduction copied from elsewhere, with ids and classes of its own page (one is
-// "comment-logo"), a picture by a relative address and a long text.
+// "comment-logo"), a picture by a relative address and a long text; 1004 is 1002 with comments as
+// a damaged server sends them.
 import { fail, ok } from '../helpers.mjs'
 
 const isId = (text) => /^[1-9]\d*$/.test(String(text))
@@ -34,7 +35,7 @@ function entrySections(ctx, id) {
           '<p><a class="catalog-item" href="http://bbs.velmora.example/forum.php?mod=viewthread&tid=80231">原帖</a></p></div>',
       },
     ]
-  if (id === '1002')
+  if (id === '1002' || id === '1004')
     return [
       {
         title: '基本信息',
@@ -125,6 +126,19 @@ function entryComments(ctx, id) {
   })
 }
 
+// A null row and a text row, fields of the wrong kind, a 120,000-character user name and a
+// script address among the pictures, around good rows.
+function damagedComments(ctx) {
+  const [first, second, ...good] = entryComments(ctx, '1001').slice(0, 6)
+  return [
+    null,
+    { ...first, ctime: 'yesterday', user: { ...first.user, username: 'W'.repeat(120_000), ugname: { name: '会员' } } },
+    { ...second, message: { text: '好' }, parent: null, fj: [null, 'javascript:alert(1)'] },
+    'row',
+    ...good,
+  ]
+}
+
 export const routes = [
   { method: 'GET', path: '/v3/site/ad/common', handler: (ctx) => ok({ ad: adverts(ctx) }) },
   {
@@ -133,7 +147,7 @@ export const routes = [
     handler(ctx) {
       const id = ctx.query.ctid
       if (!isId(id)) return fail(400, '参数错误')
-      return ok(['1001', '1002', '1003'].includes(id) ? entrySections(ctx, id) : [])
+      return ok(['1001', '1002', '1003', '1004'].includes(id) ? entrySections(ctx, id) : [])
     },
   },
   {
@@ -143,7 +157,8 @@ export const routes = [
       const { oid, offset = '0', limit = '10' } = ctx.query
       if (!isId(oid) || !/^\d+$/.test(offset)) return fail(400, '参数错误')
       const start = Number(offset)
-      const rows = entryComments(ctx, oid).slice(start, start + Math.min(Number(limit) || 10, 50))
+      const all = oid === '1004' ? damagedComments(ctx) : entryComments(ctx, oid)
+      const rows = all.slice(start, start + Math.min(Number(limit) || 10, 50))
       // The advert changes with the page, as the server rotates them.
       const ad =
         start === 0
