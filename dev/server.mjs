@@ -98,6 +98,11 @@ const server = createServer(async (req, res) => {
   }
 })
 
+// Browser tests and route.fetch() keep connections open between requests; a socket that the
+// server drops at its 5 s default while a client reuses it stalls that request.
+server.keepAliveTimeout = 65_000
+server.headersTimeout = 66_000
+
 server.listen(port, () => {
   console.log(`Host simulator: http://localhost:${port}/dev/simulator/`)
   console.log(`App:            http://localhost:${port}/index.html`)
