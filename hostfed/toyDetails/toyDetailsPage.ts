@@ -442,7 +442,10 @@ export function createToyDetailsPage(win: Window = window, host: HostChannel = n
     }
     if (loadGeneration !== commentGeneration || signal.aborted) return
     state.isLoding = false
-    if (next) win.setTimeout(() => (find('#log').style.display = 'none'), 500)
+    if (next) {
+      const indicatorTimer = win.setTimeout(() => (find('#log').style.display = 'none'), 500)
+      signal.addEventListener('abort', () => win.clearTimeout(indicatorTimer), { once: true })
+    }
     const data = recordOf(recordOf(reply).data)
     if (!Array.isArray(data.comment)) return
     state.off = offset + COMMENT_PAGE_SIZE
