@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { list, okBody, openApp, text, unmountApp, type ApiAnswer, type Harness } from '@/pages/center/testing'
+import { list, okBody, openApp, text, unmountApp, type ApiAnswer, type Harness } from '@/test/app'
 
 // Every list view of the library pages and the search results, fed rows that break the API's
 // promises: the page keeps the rows it can show, shows no raw value and no script address, and

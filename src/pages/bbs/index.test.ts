@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, unmountApp } from '@/pages/center/testing'
+import { openApp, unmountApp } from '@/test/app'
 
 afterEach(unmountApp)
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { navigateTo, startPullDownRefresh } from '@/platform'
-import { list, openApp, stubApi, unmountApp, waitForTop, type ApiAnswer, type ApiCall, type Harness } from './testing'
+import { list, openApp, stubApi, unmountApp, waitForTop, type ApiAnswer, type ApiCall, type Harness } from '@/test/app'
 import { activityTarget, useActivity } from './useActivity'
 import type { ActivityItem } from '@/pages/index/useHome'
 

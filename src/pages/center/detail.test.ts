@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, createTempFilePath, getStorageSync, navigateTo } from '@/platform'
-import { okBody, openApp, text, unmountApp, waitForTop, type ApiAnswer, type ApiReply, type Harness } from './testing'
+import { okBody, openApp, text, unmountApp, waitForTop, type ApiAnswer, type ApiReply, type Harness } from '@/test/app'
 
 const USER = { uid: 42, username: '星岚 & 阿柒', avatar: 'https://img.example/a.png', level: 'Lv.6', location: '上海', gender: '男', birth: '1995-06-18', email: '', regdate: '2021-03-02 20:15' }
 

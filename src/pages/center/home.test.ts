@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, triggerShare } from '@/platform'
 import { effectScope } from 'vue'
-import { list, okBody, openApp, stubApi, unmountApp, visibleDialog, waitForTop, type ApiAnswer, type ApiCall, type ApiReply, type Harness } from './testing'
+import { list, okBody, openApp, stubApi, unmountApp, visibleDialog, waitForTop, type ApiAnswer, type ApiCall, type ApiReply, type Harness } from '@/test/app'
 import { useUserHome } from './useUserHome'
 
 const USER = { uid: 42, username: '星岚模友阿柒', avatar: 'https://img.example/a.png', level: 'Lv.6 资深模友' }

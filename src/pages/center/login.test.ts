@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createScriptedWeChatServices, getStorageSync, navigateTo, setWeChatServices } from '@/platform'
-import { okBody, openApp, text, unmountApp, visibleDialog, waitForTop, type ApiAnswer, type Harness } from './testing'
+import { okBody, openApp, text, unmountApp, visibleDialog, waitForTop, type ApiAnswer, type Harness } from '@/test/app'
 import { LOGIN_FAILED } from './useLogin'
 
 const USER = { uid: 42, username: '星岚模友阿柒', avatar: 'https://img.example/a.png', level: 'Lv.6', location: '', gender: '', birth: '', email: '', regdate: '' }

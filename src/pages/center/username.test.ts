@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, navigateTo, setRequestInterceptor } from '@/platform'
 import { installRequestInterceptor } from '@/app/interceptor'
-import { okBody, openApp, unmountApp, visibleDialog, waitForTop, type ApiAnswer, type Harness } from './testing'
+import { okBody, openApp, unmountApp, visibleDialog, waitForTop, type ApiAnswer, type Harness } from '@/test/app'
 
 const USER = { uid: 42, username: '星岚模友阿柒', avatar: 'a.png', level: 'Lv.6', location: '', gender: '', birth: '', email: '', regdate: '' }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $off, $on, navigateBack, navigateTo, tempFileOf } from '@/platform'
-import { openApp, text, unmountApp, visibleDialog, waitForTop, type Harness } from '@/pages/center/testing'
+import { openApp, text, unmountApp, visibleDialog, waitForTop, type Harness } from '@/test/app'
 import { effectScope } from 'vue'
 import { pictureType, sizeFrom, useCropper } from './useCropper'
 

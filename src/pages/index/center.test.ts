@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, navigateTo, switchTab, triggerShare } from '@/platform'
-import { openApp, text, unmountApp, waitForTop } from '@/pages/center/testing'
+import { openApp, text, unmountApp, waitForTop } from '@/test/app'
 
 const USER = { uid: 42, username: '星岚模友阿柒', avatar: 'https://img.example/old.png', level: 'Lv.6 资深模友' }
 const SIGNED_IN = { token: 'tk-1', uid: 42, avatar: 'https://img.example/new.png', user: USER }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { clearStorageSync } from '@/platform'
-import { list, okBody, openApp, stubApi, text, unmountApp, visibleDialog, waitForTop, type ApiAnswer, type ApiCall, type ApiReply } from '@/pages/center/testing'
+import { list, okBody, openApp, stubApi, text, unmountApp, visibleDialog, waitForTop, type ApiAnswer, type ApiCall, type ApiReply } from '@/test/app'
 import { homeTarget, useHome, webviewRoute, type FeedItem, type Slide } from './useHome'
 
 const STORE = 'store.pellin.example'

@@ -1,0 +1,296 @@
+// The app harness of the page tests: the real app (routes, share hooks, page stack, request
+// layer, store) on a memory address, with the outside simulated at its edges — the community API
+// behind a stubbed `fetch` answered from a table, the host by a scripted host, the store by jsdom's
+// localStorage, and the clock by vitest's fake timers when a test asks for them. See README.md.
+import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h as render, type App, type Component } from 'vue'
+import {
+  clearStorageSync,
+  createMemoryHistory,
+  createPlatformApp,
+  getCurrentPages,
+  hideToast,
+  setStorageSync,
+} from '@/platform'
+import { AppConfig } from '@/app/config'
+import { ENTRY_PATH, routes as appRoutes, tabBar, type AppRoute } from '@/app/routes'
+import { appPageMixin } from '@/app/share'
+import { createScriptedHost, type Answer, type ScriptedHost } from '../../dev/host/scriptedHost'
+
+export interface ApiCall {
+  method: string
+  /** The path below an API base ("/v1/..."), or origin and path for any other address. */
+  path: string
+  query: Record<string, string>
+  form: Record<string, string>
+  headers: Record<string, string>
+  body: BodyInit | null | undefined
+  /** Answers a call that the table held ("hold"); a second answer is an error. */
+  answer(reply: FinalReply): void
+  /** False while a held call waits for `answer`. */
+  answered: boolean
+}
+
+/** A reply with a status (200 when absent) and a JSON body; "fail": a transport failure. */
+export type FinalReply = { status?: number; body: unknown } | 'fail'
+/** What the table gives: a reply, "never" (no answer ever), or "hold" (the test answers it later). */
+export type ApiReply = FinalReply | 'never' | 'hold'
+export type ApiAnswer = ApiReply | ((call: ApiCall) => ApiReply | Promise<ApiReply>)
+/** Answers by "METHOD /path"; an address without one gets a 404 envelope. */
+export type ApiTable = Record<string, ApiAnswer>
+
+export const okBody = (data: unknown, message = 'success') => ({ body: { code: 200, message, data } })
+export const list = (rows: unknown[]) => okBody({ list: rows })
+const notFound: FinalReply = { status: 404, body: { code: 404, message: '接口不存在' } }
+
+export interface Api {
+  calls: ApiCall[]
+  /** The table; a test may change an answer at any time. */
+  answers: ApiTable
+  /** Calls of one "METHOD /path", oldest first. */
+  callsTo(key: string): ApiCall[]
+  /** Held calls not yet answered (of one "METHOD /path"), oldest first. */
+  held(key?: string): ApiCall[]
+}
+
+function headersOf(init: RequestInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  const given = init?.headers
+  if (given && typeof given === 'object' && !(given instanceof Headers) && !Array.isArray(given))
+    Object.assign(out, given)
+  return out
+}
+
+const keyOf = (call: Pick<ApiCall, 'method' | 'path'>) => `${call.method} ${call.path}`
+
+/**
+ * Stubs `fetch` with an answer table. Addresses below one of `bases` (the app's API base by
+ * default; add the API host a scripted host reports) are keyed by their path.
+ */
+export function stubApi(
+  answers: ApiTable = {},
+  calls: ApiCall[] = [],
+  bases: string[] = [AppConfig.URL],
+): Api {
+  vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+    const url = new URL(input)
+    const method = (init?.method ?? 'GET').toUpperCase()
+    const address = url.origin + url.pathname
+    const base = bases.map((b) => b.replace(/\/$/, '')).find((b) => address.startsWith(b + '/'))
+    const form = typeof init?.body === 'string' ? Object.fromEntries(new URLSearchParams(init.body)) : {}
+    let settle: (reply: FinalReply) => void = () => {}
+    const answered = new Promise<FinalReply>((resolve) => (settle = resolve))
+    const call: ApiCall = {
+      method,
+      path: base ? address.slice(base.length) : address,
+      query: Object.fromEntries(url.searchParams),
+      form,
+      headers: headersOf(init),
+      body: init?.body,
+      answered: true,
+      answer(reply) {
+        if (call.answered) throw new Error(`${keyOf(call)} answered twice`)
+        call.answered = true
+        settle(reply)
+      },
+    }
+    calls.push(call)
+    const answer = answers[keyOf(call)]
+    let reply = typeof answer === 'function' ? await answer(call) : (answer ?? notFound)
+    if (reply === 'never') return new Promise<Response>(() => {})
+    if (reply === 'hold') {
+      call.answered = false
+      reply = await answered
+    }
+    if (reply === 'fail') throw new TypeError('Failed to fetch')
+    return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200 })
+  })
+  return {
+    calls,
+    answers,
+    callsTo: (key) => calls.filter((c) => keyOf(c) === key),
+    held: (key) => calls.filter((c) => !c.answered && (key === undefined || keyOf(c) === key)),
+  }
+}
+
+export interface OpenOptions {
+  /** API answers by "METHOD /path". */
+  answers?: ApiTable
+  /** Further API bases whose addresses are keyed by path (e.g. the host-reported API host). */
+  apiBases?: string[]
+  /** Store contents before the app starts. */
+  store?: Record<string, unknown>
+  /** Scripted host answers by request name; requests without one are never answered. */
+  host?: Record<string, Answer>
+  /** The page component shown at the address's route, in place of the app's own. */
+  page?: Component
+  /** A route table in place of the app's. */
+  routes?: AppRoute[]
+  /** vitest's fake clock from before the app starts (`advance` moves it; waiting moves it too). */
+  fakeTimers?: boolean
+}
+
+export interface Harness extends Api {
+  host: ScriptedHost
+  root: HTMLElement
+  app: App
+  /** The element of the page on top (or of the given route "pages/x/y"). */
+  page(route?: string): HTMLElement
+  topRoute(): string
+  /** The stack's full paths, bottom to top. */
+  stack(): string[]
+  /** Lets pending promises, replies and page updates run (and timers due now, on a fake clock). */
+  settle(): Promise<void>
+  /** Moves the fake clock on by `ms`, then settles. */
+  advance(ms: number): Promise<void>
+}
+
+let mounted: { app: App; root: HTMLElement; fakeClock: boolean } | undefined
+
+const tick = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((r) => setTimeout(r, 0)))
+
+async function settleAll() {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  }
+}
+
+/**
+ * Closes the dialogs and the toast a test left open (the framework shows queued dialogs one at a
+ * time, so an open one would hold back the next test's), unmounts the app, empties the store and
+ * gives back the real clock if the harness took it.
+ */
+export async function unmountApp() {
+  hideToast()
+  for (let i = 0; i < 10; i++) {
+    const open = visibleDialog()
+    if (!open) break
+    open.confirm()
+    await flushPromises()
+    await tick()
+  }
+  mounted?.app.unmount()
+  mounted?.root.remove()
+  if (mounted?.fakeClock) vi.useRealTimers()
+  mounted = undefined
+  clearStorageSync()
+}
+
+const routeOf = (address: string) => (address.split('?')[0] || ENTRY_PATH).replace(/^\/?/, '/')
+
+/** Opens the app at `address` ("/pages/x/y?a=1") and waits until that page is drawn. */
+export async function openApp(address: string, options: OpenOptions = {}): Promise<Harness> {
+  await unmountApp()
+  if (options.fakeTimers)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  for (const [k, v] of Object.entries(options.store ?? {})) setStorageSync(k, v)
+  const api = stubApi({ ...options.answers }, [], [AppConfig.URL, ...(options.apiBases ?? [])])
+  const host = createScriptedHost({ answers: options.host, fallback: 'never' })
+  const path = routeOf(address) === '/' ? ENTRY_PATH : routeOf(address)
+  let table = options.routes ?? appRoutes
+  if (options.page) {
+    const page = options.page
+    if (!table.some((r) => r.path === path)) throw new Error(`no route ${path}`)
+    table = table.map((r) => (r.path === path ? { ...r, component: async () => ({ default: page }) } : r))
+  }
+  const app = createPlatformApp({
+    routes: table,
+    tabBar,
+    entryPath: ENTRY_PATH,
+    history: createMemoryHistory(address),
+    pageMixin: appPageMixin,
+  })
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  app.mount(root)
+  mounted = { app, root, fakeClock: options.fakeTimers === true }
+  const h: Harness = {
+    ...api,
+    host,
+    root,
+    app,
+    page: (r) => {
+      const want = r ?? h.topRoute()
+      const el = root.querySelector<HTMLElement>(`.platform-page[data-route="${want}"]`)
+      if (!el) throw new Error(`no page ${want}`)
+      return el
+    },
+    topRoute: () => getCurrentPages().at(-1)?.route ?? '',
+    stack: () => getCurrentPages().map((p) => p.fullPath),
+    settle: settleAll,
+    advance: async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settleAll()
+    },
+  }
+  await waitForTop(h, path.slice(1))
+  return h
+}
+
+// The real clock, taken before any test fakes it: waiting for page code must not move a fake one.
+const realSetTimeout = globalThis.setTimeout
+const realNow = Date.now
+
+/** Waits until the page stack's top is `route` ("pages/x/y") and its page is drawn. */
+export async function waitForTop(h: Harness, route: string) {
+  // A page's code may take a while to arrive when many test files run at once.
+  const until = realNow() + 5000
+  for (;;) {
+    // The page's code arrives on first use; until then its element is empty.
+    const drawn =
+      h.topRoute() === route &&
+      h.root.querySelector(`.platform-page[data-route="${route}"] > :not(.platform-status)`)
+    if (drawn) break
+    if (realNow() > until) throw new Error(`top is ${h.topRoute()}, not a drawn ${route}`)
+    await flushPromises()
+    await new Promise((r) => realSetTimeout(r, 10))
+  }
+  await h.settle()
+}
+
+/**
+ * A page component around a composable, for `openApp(address, { page })`: the composable runs in
+ * a real page of the stack (its lifecycle hooks fire), and `value()` hands the test what it
+ * returned.
+ */
+export function pageOf<T>(
+  use: () => T,
+  draw: (value: T) => ReturnType<typeof render> = () => render('div', { class: 'test-page' }),
+) {
+  let value: T | undefined
+  const component = defineComponent({
+    setup() {
+      const made = use()
+      value = made
+      return () => draw(made)
+    },
+  })
+  return {
+    component,
+    value(): T {
+      if (value === undefined) throw new Error('the page has not been set up')
+      return value
+    },
+  }
+}
+
+/** The dialog on screen, if any. */
+export function visibleDialog() {
+  const all = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).filter(
+    (el) => el.style.display !== 'none' && !el.className.includes('leave'),
+  )
+  const el = all.at(-1)
+  if (!el) return null
+  return {
+    title: el.querySelector('.van-dialog__header')?.textContent?.trim() ?? '',
+    text: el.querySelector('.van-dialog__message')?.textContent?.trim() ?? '',
+    confirm: () => el.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click(),
+  }
+}
+
+/** An element's text with its white space folded. */
+export function text(el: Element | null | undefined): string {
+  return (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
