@@ -1,14 +1,14 @@
 import { afterFirstPageCode, preloadPage, redirectTo } from '@/platform'
 import type { PageInfo } from '@/../bridge/types'
 import { installRequestInterceptor } from './interceptor'
+import { entryRoute, threadRoute } from './pageRoutes'
 
 /** Where the object the host opened the web view for is shown. */
 export function launchTarget(info: Partial<PageInfo> | null | undefined): string {
   const type = info && typeof info === 'object' ? info.type : undefined
-  const rawId = info && typeof info === 'object' ? info.id : undefined
-  // The id comes from the host; encoded so that it can only ever be the `id` value of the route.
-  const id = encodeURIComponent(String(rawId ?? ''))
-  return type === 'post' ? `/pages/bbs/detail?id=${id}` : `/pages/detail/detail?id=${id}`
+  const id = info && typeof info === 'object' ? info.id : undefined
+  // The id comes from the host; the route encodes it, so it can only ever be the `id` value.
+  return type === 'post' ? threadRoute(id) : entryRoute(id)
 }
 
 // Runs once when the app starts. The host's answer can only arrive after this returns, so the

@@ -1,4 +1,5 @@
 import { removeStorageSync, showModal, showToast } from '@/platform'
+import { NOT_SIGNED_IN } from './texts'
 
 // Shown when a failing reply carries no readable `message` (an HTML error page, an empty body).
 export const FALLBACK_MESSAGE = '服务器开小差了，请稍后再试'
@@ -21,7 +22,7 @@ export function loginExpiredModal(): void {
       VLSDK.executeCommand({
         cmd: 'login',
         error() {
-          showToast({ title: '您还未登录，请登录后再操作', icon: 'none' })
+          showToast({ title: NOT_SIGNED_IN, icon: 'none' })
         },
       })
     },

@@ -1,6 +1,7 @@
 import { getStorageSync, httpRequest, navigateBack } from '@/platform'
 import { AppConfig } from './config'
 import { loginExpiredModal, messageModal, otherDeviceModal, replyMessage } from './modals'
+import { CLIENT_HEADER } from './texts'
 
 // The JSON body of every /v1 reply.
 export interface ApiEnvelope<T = unknown> {
@@ -49,7 +50,7 @@ export function request<T = unknown>(
   const header: Record<string, string> = {
     'Content-Type': 'application/x-www-form-urlencoded',
     'X-Client-Token': storedToken(),
-    'X-Client': 'webview/6.0.0',
+    'X-Client': CLIENT_HEADER,
   }
   if (deviceId != null) header['X-Device-Id'] = String(deviceId)
 

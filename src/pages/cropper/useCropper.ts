@@ -3,8 +3,7 @@
 // for `uAvatarCropper`, then go back. The drawing itself belongs to the view.
 import { reactive } from 'vue'
 import { $emit, chooseImage, createTempFilePath, navigateBack, showModal, showToast } from '@/platform'
-
-export const AVATAR_CROPPED = 'uAvatarCropper'
+import { AVATAR_CROPPED } from '@/app/texts'
 
 const DEFAULT_SIZE = 200
 
