@@ -3,6 +3,8 @@ import { createApp, defineComponent, h, onBeforeUnmount, type App, type Componen
 import { createHashHistory, type HistoryDriver } from './history'
 import PageHost from './PageHost.vue'
 import { handlePageError, type PageMixin } from './PageFrame'
+import { listenPageScroll } from './pageScroll'
+import { listenPullDown } from './pullDown'
 import { createRouter, type RouteDef, type TabBarConfig } from './router'
 import { SHARE_APP_ID } from './share'
 
@@ -49,7 +51,11 @@ export function createPlatformApp(options: PlatformAppOptions): App {
       options.onLaunch?.()
       options.onShow?.()
       router.start()
-      onBeforeUnmount(() => router.destroy())
+      const stops = [listenPageScroll(router, { window: win }), listenPullDown(router, { window: win })]
+      onBeforeUnmount(() => {
+        stops.forEach((stop) => stop())
+        router.destroy()
+      })
       return () =>
         h(PageHost, {
           router,

@@ -8,8 +8,10 @@ function findInPage(selector: string): Element | null {
   return root?.querySelector(selector) ?? document.querySelector(selector)
 }
 
-export function getScrollTop(): number {
-  return window.scrollY || document.documentElement.scrollTop || 0
+/** How far the window is scrolled (px). */
+export function getScrollTop(options: { window?: Window } = {}): number {
+  const win = options.window ?? window
+  return win.scrollY || win.document.documentElement.scrollTop || 0
 }
 
 export interface PageScrollToOptions {

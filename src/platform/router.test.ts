@@ -18,14 +18,13 @@ import {
 } from './lifecycle'
 import type { PageMixin } from './PageFrame'
 import { getRect, pageScrollTo } from './dom'
+import { startPullDownRefresh, stopPullDownRefresh } from './pullDown'
 import {
   getCurrentPages,
   navigateBack,
   navigateTo,
   reLaunch,
   redirectTo,
-  startPullDownRefresh,
-  stopPullDownRefresh,
   switchTab,
   triggerShare,
   preloadPage,

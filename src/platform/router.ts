@@ -1,10 +1,13 @@
 // The page stack. Pages below the top stay mounted (hidden) with their state and scroll
 // offset; tab pages, once opened, stay alive until a relaunch and are only ever switched to.
+// The top page's scroll and bottom events (pageScroll.ts) and its pull-down (pullDown.ts) are
+// modules of their own.
 import { computed, nextTick, reactive, shallowReactive, type Component, type ComputedRef } from 'vue'
+import { getScrollTop } from './dom'
 import type { HistoryDriver } from './history'
 import { callHooks, emptyHooks, type PageContext, type ShareAnswer, type ShareEvent } from './lifecycle'
 import { loadPageCode } from './pageCode'
-import { parseUrl, type Query } from './query'
+import { parseUrl } from './query'
 import { setTopPageElementSource } from './topPage'
 
 export interface RouteDef {
@@ -51,10 +54,6 @@ export interface PageEntry extends PageContext {
   /** onLoad has run (or there is nothing to load). */
   loaded: boolean
   shown: boolean
-  atBottom: boolean
-  /** The document's scroll height at the page's last scroll event. */
-  contentHeight: number
-  readonly view: { refreshing: boolean; pull: number }
 }
 
 export interface NavResult {
@@ -86,10 +85,6 @@ export interface RouterOptions {
   onAppHide?(): void
 }
 
-/** How far a pull must go (px, after damping) to start a refresh. */
-export const PULL_THRESHOLD = 50
-const PULL_MAX = 80
-
 export interface Router {
   readonly stack: readonly PageEntry[]
   readonly alive: ComputedRef<PageEntry[]>
@@ -99,8 +94,6 @@ export interface Router {
   switchTab(url: string): NavResult
   reLaunch(url: string): NavResult
   navigateBack(delta?: number): NavResult
-  startPullDownRefresh(): boolean
-  stopPullDownRefresh(): void
   /** Called by the page frame once the page component is mounted. */
   pageReady(entry: PageEntry): void
   start(): void
@@ -127,7 +120,6 @@ export function createRouter(options: RouterOptions): Router {
   const alive = computed(() => [...new Set([...tabs.values(), ...stack])].sort((a, b) => a.id - b.id))
   let nextId = 1
   let documentVisible = doc.visibilityState !== 'hidden'
-  const cleanups: Array<() => void> = []
 
   function createEntry(url: string): PageEntry {
     const { path, query, search } = parseUrl(url)
@@ -146,13 +138,10 @@ export function createRouter(options: RouterOptions): Router {
       element: null,
       loaded: !def,
       shown: false,
-      atBottom: false,
-      contentHeight: 0,
-      view: reactive({ refreshing: false, pull: 0 }),
     }
   }
 
-  const scrollY = () => win.scrollY || doc.documentElement.scrollTop || 0
+  const scrollY = () => getScrollTop({ window: win })
 
   function hidePage(entry: PageEntry): void {
     entry.shown = false
@@ -181,7 +170,6 @@ export function createRouter(options: RouterOptions): Router {
 
   function unloadPage(entry: PageEntry): void {
     entry.shown = false
-    entry.view.refreshing = false
     if (entry.def) tabs.delete(entry.def)
     callHooks(entry, 'unload')
   }
@@ -276,57 +264,6 @@ export function createRouter(options: RouterOptions): Router {
     }
   }
 
-  function onScroll(): void {
-    const current = top.value
-    if (!current?.shown) return
-    const scrollTop = scrollY()
-    callHooks(current, 'pageScroll', { scrollTop })
-    const distance = current.def?.reachBottomDistance ?? 50
-    const height = doc.documentElement.scrollHeight
-    const atBottom = scrollTop + win.innerHeight >= height - distance
-    // Fires once per arrival in the bottom zone. Leaving the zone re-arms it, and so does
-    // content that grew since the last scroll (a page appended): one scroll that lands straight
-    // on the new bottom is a new arrival, though it never left the zone of the old one.
-    const arrived = atBottom && (!current.atBottom || height > current.contentHeight)
-    current.atBottom = atBottom
-    current.contentHeight = height
-    if (arrived) callHooks(current, 'reachBottom')
-  }
-
-  function startRefresh(entry: PageEntry | undefined): boolean {
-    if (!entry) return false
-    entry.view.pull = 0
-    if (!entry.def?.pullDown || entry.view.refreshing) return false
-    entry.view.refreshing = true
-    callHooks(entry, 'pullDownRefresh')
-    return true
-  }
-
-  let pullFrom: number | null = null
-  function onTouchStart(e: TouchEvent): void {
-    const current = top.value
-    pullFrom = current?.def?.pullDown && current.shown && !current.view.refreshing && scrollY() <= 0 ? e.touches[0].clientY : null
-  }
-  function onTouchMove(e: TouchEvent): void {
-    const current = top.value
-    if (pullFrom === null || !current) return
-    const dy = e.touches[0].clientY - pullFrom
-    current.view.pull = dy > 0 && scrollY() <= 0 ? Math.min(dy / 2, PULL_MAX) : 0
-  }
-  function onTouchEnd(): void {
-    const current = top.value
-    if (pullFrom === null || !current) return
-    pullFrom = null
-    if (current.view.pull >= PULL_THRESHOLD) startRefresh(current)
-    else current.view.pull = 0
-  }
-
-  function listen(target: EventTarget, type: string, fn: (e: never) => void, passive = true): void {
-    const handler = fn as EventListener
-    target.addEventListener(type, handler, { passive })
-    cleanups.push(() => target.removeEventListener(type, handler))
-  }
-
   const router: Router = {
     stack,
     alive,
@@ -347,13 +284,6 @@ export function createRouter(options: RouterOptions): Router {
       syncShown()
       return ok('navigateBack')
     },
-    startPullDownRefresh: () => startRefresh(top.value),
-    stopPullDownRefresh() {
-      for (const entry of alive.value) {
-        entry.view.refreshing = false
-        entry.view.pull = 0
-      }
-    },
     pageReady(entry) {
       if (entry.loaded || !alive.value.includes(entry)) return
       entry.loaded = true
@@ -373,18 +303,13 @@ export function createRouter(options: RouterOptions): Router {
       if (entry.def) loadPageCode(entry.def).then(settled, settled)
       else settled()
       history.listen(onUserPop)
-      listen(doc, 'visibilitychange', onVisibility)
-      listen(win, 'scroll', onScroll)
-      listen(doc, 'touchstart', onTouchStart)
-      listen(doc, 'touchmove', onTouchMove)
-      listen(doc, 'touchend', onTouchEnd)
-      listen(doc, 'touchcancel', onTouchEnd)
+      doc.addEventListener('visibilitychange', onVisibility)
       setTopPageElementSource(() => top.value?.element ?? null)
       active = router
       syncShown()
     },
     destroy() {
-      cleanups.splice(0).forEach((fn) => fn())
+      doc.removeEventListener('visibilitychange', onVisibility)
       history.destroy()
       setTopPageElementSource(null)
       if (active === router) active = null
@@ -453,15 +378,6 @@ export function getCurrentPages(): PageRecord[] {
   return active ? [...active.stack] : []
 }
 
-/** Starts the top page's pull-down refresh as if pulled (only where pull-down is on). */
-export function startPullDownRefresh(): boolean {
-  return active?.startPullDownRefresh() ?? false
-}
-
-export function stopPullDownRefresh(): void {
-  active?.stopPullDownRefresh()
-}
-
 /**
  * The platform share menu's stand-in: asks the top page's latest share hook of that kind.
  * Returns its answer (undefined when the page gives none).
@@ -477,5 +393,3 @@ export function triggerShare(kind: 'appMessage' | 'timeline', from: ShareEvent['
     return undefined
   }
 }
-
-export type { Query }
