@@ -12,7 +12,7 @@ export {
 } from './storage'
 export type { StorageFailure } from './storage'
 export { $on, $off, $once, $emit, useAppEvent } from './events'
-export { getSystemInfoSync, setStatusBarHeight, rpxToPx, onWindowResize, reloadDocument } from './system'
+export { getSystemInfoSync, setStatusBarHeight, rpxToPx, pxToRpx, onWindowResize, reloadDocument } from './system'
 export type { SystemInfo } from './system'
 export { httpRequest, setRequestInterceptor, uploadFile, buildQuery } from './http'
 export type {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { getSystemInfoSync, onWindowResize, rpxToPx, setStatusBarHeight } from './system'
+import { getSystemInfoSync, onWindowResize, pxToRpx, rpxToPx, setStatusBarHeight } from './system'
 
 const phone = Object.assign(Object.create(window), {
   innerWidth: 375,
@@ -28,12 +28,19 @@ describe('system info', () => {
     expect(getSystemInfoSync().statusBarHeight).toBe(44)
   })
 
-  it.each([
-    [750, 375],
-    [32, 16],
-    [0, 0],
-  ])('rpxToPx(%i) is %i px on a 375 px wide window', (rpx, px) => {
-    expect(rpxToPx(rpx, { window: phone })).toBe(px)
+  it.each<[string, number, number, (n: number, o: { window: Window }) => number]>([
+    ['rpxToPx', 750, 375, rpxToPx],
+    ['rpxToPx', 32, 16, rpxToPx],
+    ['rpxToPx', 0, 0, rpxToPx],
+    ['pxToRpx', 375, 750, pxToRpx],
+    ['pxToRpx', 62, 124, pxToRpx],
+    ['pxToRpx', 0, 0, pxToRpx],
+  ])('%s(%i) is %i on a 375 px wide window', (_name, from, to, convert) => {
+    expect(convert(from, { window: phone })).toBe(to)
+  })
+
+  it('pxToRpx is 0 while the window has no width', () => {
+    expect(pxToRpx(62, { window: Object.assign(Object.create(window), { innerWidth: 0 }) as Window })).toBe(0)
   })
 })
 

@@ -57,6 +57,12 @@ export function rpxToPx(rpx: number, options: { window?: Window } = {}): number 
   return (rpx * (options.window ?? window).innerWidth) / 750
 }
 
+/** A length in px as rpx; 0 while the window has no width. */
+export function pxToRpx(px: number, options: { window?: Window } = {}): number {
+  const width = (options.window ?? window).innerWidth
+  return width > 0 ? (px * 750) / width : 0
+}
+
 /**
  * Calls `fn` whenever the window's size really changes; mobile browsers also report resizes
  * that keep it (the address bar sliding away). Returns the function that stops listening.
