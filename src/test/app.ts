@@ -1,5 +1,5 @@
-// The app harness of the page tests: the real app (routes, share hooks, page stack, request
-// layer, store) on a memory address, with the outside simulated at its edges — the community API
+// The app harness of the page tests: the real app (routes, share hooks, page stack, failure
+// view, request layer, store) on a memory address, with the outside simulated at its edges — the community API
 // behind a stubbed `fetch` answered from a table, the host by a scripted host, the store by jsdom's
 // localStorage, and the clock by vitest's fake timers when a test asks for them. See README.md.
 import { vi } from 'vitest'
@@ -13,9 +13,9 @@ import {
   hideToast,
   setStorageSync,
 } from '@/platform'
+import { appOptions } from '@/app/appOptions'
 import { AppConfig } from '@/app/config'
-import { ENTRY_PATH, routes as appRoutes, tabBar, type AppRoute } from '@/app/routes'
-import { appPageMixin } from '@/app/share'
+import { ENTRY_PATH, type AppRoute } from '@/app/routes'
 import { createScriptedHost, type Answer, type ScriptedHost } from '../../dev/host/scriptedHost'
 
 export interface ApiCall {
@@ -189,19 +189,14 @@ export async function openApp(address: string, options: OpenOptions = {}): Promi
   const api = stubApi({ ...options.answers }, [], [AppConfig.URL, ...(options.apiBases ?? [])])
   const host = createScriptedHost({ answers: options.host, fallback: 'never' })
   const path = routeOf(address) === '/' ? ENTRY_PATH : routeOf(address)
-  let table = options.routes ?? appRoutes
+  let table = options.routes ?? appOptions.routes
   if (options.page) {
     const page = options.page
     if (!table.some((r) => r.path === path)) throw new Error(`no route ${path}`)
     table = table.map((r) => (r.path === path ? { ...r, component: async () => ({ default: page }) } : r))
   }
-  const app = createPlatformApp({
-    routes: table,
-    tabBar,
-    entryPath: ENTRY_PATH,
-    history: createMemoryHistory(address),
-    pageMixin: appPageMixin,
-  })
+  // The app as it starts, without the launch hooks (the launch redirect has tests of its own).
+  const app = createPlatformApp({ ...appOptions, routes: table, history: createMemoryHistory(address) })
   const root = document.createElement('div')
   document.body.appendChild(root)
   app.mount(root)
