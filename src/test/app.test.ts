@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { getStorageSync, navigateBack, navigateTo, onLoad, onShow, onUnload } from '@/platform'
+import {
+  getStorageSync,
+  getSystemInfoSync,
+  navigateBack,
+  navigateTo,
+  onLoad,
+  onShow,
+  onUnload,
+  rpxToPx,
+  setStorageSync,
+} from '@/platform'
 import { AppConfig } from '@/app/config'
 import { request } from '@/app/request'
 import { list, okBody, openApp, pageOf, stubApi, unmountApp, waitForTop } from './app'
@@ -116,6 +126,25 @@ describe('app harness', () => {
     await expect(openApp('/pages/none/none', { page: pageOf(() => null).component })).rejects.toThrow(
       'no route /pages/none/none',
     )
+  })
+
+  it('sets the window, the status bar and a store that refuses writes for the app alone', async () => {
+    const probe = pageOf(() => ({ info: getSystemInfoSync(), rpx: rpxToPx(750) }))
+    await openApp('/pages/center/detail', {
+      page: probe.component,
+      viewport: { width: 375, height: 812 },
+      statusBarHeight: 20,
+      refuseWrites: ['s_history'],
+      store: { keyword: '模玩' },
+    })
+    expect(probe.value().info).toMatchObject({ windowWidth: 375, windowHeight: 812, statusBarHeight: 20 })
+    expect(probe.value().rpx).toBe(375)
+    expect(() => setStorageSync('s_history', ['a'])).toThrow()
+    expect(getStorageSync('keyword')).toBe('模玩')
+    await unmountApp()
+    setStorageSync('s_history', ['a'])
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 1024, windowHeight: 768, statusBarHeight: 0 })
+    expect(getStorageSync('s_history')).toEqual(['a'])
   })
 
   it('with fakeTimers the page runs on the fake clock until the app is unmounted', async () => {

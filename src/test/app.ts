@@ -11,6 +11,8 @@ import {
   createPlatformApp,
   getCurrentPages,
   hideToast,
+  setStatusBarHeight,
+  setStorageBackend,
   setStorageSync,
 } from '@/platform'
 import { appOptions } from '@/app/appOptions'
@@ -121,6 +123,12 @@ export interface OpenOptions {
   apiBases?: string[]
   /** Store contents before the app starts. */
   store?: Record<string, unknown>
+  /** Keys whose writes fail, as in a full or locked store. */
+  refuseWrites?: string[]
+  /** The window's size in px (jsdom's is 1024 by 768). */
+  viewport?: { width: number; height: number }
+  /** The status bar's height in px (0 in a browser). */
+  statusBarHeight?: number
   /** Scripted host answers by request name; requests without one are never answered. */
   host?: Record<string, Answer>
   /** The page component shown at the address's route, in place of the app's own. */
@@ -146,7 +154,33 @@ export interface Harness extends Api {
   advance(ms: number): Promise<void>
 }
 
-let mounted: { app: App; root: HTMLElement; fakeClock: boolean } | undefined
+// The app on screen, and how to undo what the harness set up for it.
+let mounted: { app: App; root: HTMLElement; undo: Array<() => void> } | undefined
+
+const jsdomViewport = { width: window.innerWidth, height: window.innerHeight }
+
+function setViewport(size: { width: number; height: number }) {
+  Object.defineProperty(window, 'innerWidth', { value: size.width, configurable: true, writable: true })
+  Object.defineProperty(window, 'innerHeight', { value: size.height, configurable: true, writable: true })
+}
+
+/** The store over jsdom's localStorage, with writes of the `refused` keys failing. */
+export function refuseStoreWrites(...refused: string[]) {
+  const real = window.localStorage
+  setStorageBackend({
+    get length() {
+      return real.length
+    },
+    key: (i: number) => real.key(i),
+    getItem: (k: string) => real.getItem(k),
+    removeItem: (k: string) => real.removeItem(k),
+    clear: () => real.clear(),
+    setItem(k: string, v: string) {
+      if (refused.includes(k)) throw new Error('QuotaExceededError')
+      real.setItem(k, v)
+    },
+  })
+}
 
 const tick = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((r) => setTimeout(r, 0)))
 
@@ -160,7 +194,7 @@ async function settleAll() {
 /**
  * Closes the dialogs and the toast a test left open (the framework shows queued dialogs one at a
  * time, so an open one would hold back the next test's), unmounts the app, empties the store and
- * gives back the real clock if the harness took it.
+ * undoes what the harness set for it (the fake clock, the store's refusals, the window's size).
  */
 export async function unmountApp() {
   hideToast()
@@ -173,7 +207,7 @@ export async function unmountApp() {
   }
   mounted?.app.unmount()
   mounted?.root.remove()
-  if (mounted?.fakeClock) vi.useRealTimers()
+  mounted?.undo.forEach((undo) => undo())
   mounted = undefined
   clearStorageSync()
 }
@@ -183,9 +217,24 @@ const routeOf = (address: string) => (address.split('?')[0] || ENTRY_PATH).repla
 /** Opens the app at `address` ("/pages/x/y?a=1") and waits until that page is drawn. */
 export async function openApp(address: string, options: OpenOptions = {}): Promise<Harness> {
   await unmountApp()
-  if (options.fakeTimers)
+  const undo: Array<() => void> = []
+  if (options.fakeTimers) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    undo.push(() => vi.useRealTimers())
+  }
   for (const [k, v] of Object.entries(options.store ?? {})) setStorageSync(k, v)
+  if (options.refuseWrites) {
+    refuseStoreWrites(...options.refuseWrites)
+    undo.push(() => setStorageBackend(null))
+  }
+  if (options.viewport) {
+    setViewport(options.viewport)
+    undo.push(() => setViewport(jsdomViewport))
+  }
+  if (options.statusBarHeight !== undefined) {
+    setStatusBarHeight(options.statusBarHeight)
+    undo.push(() => setStatusBarHeight(null))
+  }
   const api = stubApi({ ...options.answers }, [], [AppConfig.URL, ...(options.apiBases ?? [])])
   const host = createScriptedHost({ answers: options.host, fallback: 'never' })
   const path = routeOf(address) === '/' ? ENTRY_PATH : routeOf(address)
@@ -200,7 +249,7 @@ export async function openApp(address: string, options: OpenOptions = {}): Promi
   const root = document.createElement('div')
   document.body.appendChild(root)
   app.mount(root)
-  mounted = { app, root, fakeClock: options.fakeTimers === true }
+  mounted = { app, root, undo }
   const h: Harness = {
     ...api,
     host,
