@@ -279,8 +279,9 @@ const realNow = Date.now
 
 /** Waits until the page stack's top is `route` ("pages/x/y") and its page is drawn. */
 export async function waitForTop(h: Harness, route: string) {
-  // A page's code may take a while to arrive when many test files run at once.
-  const until = realNow() + 5000
+  // A page's code may take seconds to arrive the first time when many test files run at once
+  // on a busy machine; the wait stays inside the test's own time-out (15 s).
+  const until = realNow() + 12_000
   for (;;) {
     // The page's code arrives on first use; until then its element is empty.
     const drawn =
