@@ -449,3 +449,33 @@ test.describe('each layout draws a skeleton of its own shape, so nothing moves w
     })
   }
 })
+
+test.describe('while an entry loads', () => {
+  test.beforeEach(async ({ page }) => {
+    // The layout shift of the app's own document from its first frame, as the browser reports it.
+    await page.addInitScript(() => {
+      if (!/\/index\.html$/.test(location.pathname)) return
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+          if (!e.hadRecentInput) w.__shift += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+  })
+
+  for (const [layout, query] of [
+    ['single item', launches.item],
+    ['series', launches.series],
+    ['maker', launches.maker],
+  ] as const) {
+    test(`nothing on screen moves: ${layout}`, async ({ page }) => {
+      await open(page, query)
+      await drawn(page)
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(300)
+      const frame = page.frame({ url: /index\.html/ })!
+      expect(await frame.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.02)
+    })
+  }
+})

@@ -310,3 +310,57 @@ test('a small inline picture of the body keeps its size inside the sentence', as
   const line = (await app.locator('.thread-body p').first().boundingBox())!
   expect(line.height).toBeLessThan(100)
 })
+
+// The layout shift of the app's own document from its first frame, as the browser reports it.
+async function watchShifts(page: Page) {
+  await page.addInitScript(() => {
+    if (!/\/index\.html$/.test(location.pathname)) return
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!e.hadRecentInput) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+async function loaded(page: Page, query: string) {
+  await page.goto(`/dev/simulator/?bare=1&${query}`)
+  await expect.poll(() => page.frame({ url: /\/index\.html/ }) !== null).toBe(true)
+  const app = appFrame(page)
+  await expect(app.locator('.pages-bbs-detail .thread-title')).not.toBeEmpty()
+  await expect(app.locator('.pages-bbs-detail .thread-skeleton')).toHaveCount(0)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  return app
+}
+
+for (const [label, late] of [
+  ['the host answers at once', ''],
+  ['the device answer comes late', '&late=getDeviceInfo:200'],
+] as const) {
+  test(`nothing on screen moves while a thread with pictures and a table loads: ${label}`, async ({ page }) => {
+    await watchShifts(page)
+    const app = await loaded(page, `open=thread&id=3001&uid=20018${late}`)
+    await expect(app.locator('.thread-body table')).toBeVisible()
+    expect(await app.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.02)
+  })
+}
+
+test('reply avatars and related covers below the first screen are fetched only as the reader scrolls near them', async ({ page }) => {
+  const fetched = new Set<string>()
+  page.on('request', (r) => {
+    const picture = /\/sample\/pictures\/(forum-(?:avatar|ct)-\d)\.svg/.exec(r.url())
+    if (picture) fetched.add(picture[1])
+  })
+  const app = await loaded(page, 'open=thread&id=3001&uid=20019')
+  // The author's avatar in the header is on the first screen.
+  expect([...fetched]).toEqual(['forum-avatar-1'])
+  await page.mouse.move(187, 400)
+  for (let i = 0; i < 12 && !(fetched.has('forum-ct-2') && fetched.has('forum-avatar-3')); i++) {
+    await page.mouse.wheel(0, 500)
+    await page.waitForTimeout(150)
+  }
+  await expect.poll(() => ['forum-ct-1', 'forum-ct-2', 'forum-avatar-2', 'forum-avatar-3', 'forum-avatar-4'].filter((p) => !fetched.has(p))).toEqual([])
+  await expect(app.locator('.thread-reply').first()).toBeInViewport()
+})

@@ -75,6 +75,8 @@ function createState() {
     safeBottomHeight: 0,
     token: '',
     pageLoading: true,
+    /** True once the host has answered getDeviceInfo: the header's height is then known. */
+    deviceAnswered: false,
     baseInfo: { author: {} } as ThreadInfo,
     contents: '',
     likeInfo: { is_like: 0, likes: 0 } as { is_like: number | string; likes: number | string },
@@ -169,6 +171,7 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
   function getUrl(id: number | string) {
     VLSDK.getDeviceInfo({
       success(info: DeviceInfo) {
+        state.deviceAnswered = true
         if (info.host !== null && info.host !== undefined) state.dataUrl = info.host
         state.deviceId = info.deviceId
         state.appVersion = info.appVersion
@@ -178,6 +181,9 @@ export function useThreadDetail(options: ThreadDetailOptions = {}) {
         const top = inset(info.safeAreaTop)
         if (top !== null) state.safeTopHeight = top
         getPageInfo(id)
+      },
+      error() {
+        state.deviceAnswered = true
       },
     })
   }

@@ -5,6 +5,7 @@ import CommentItem from './CommentItem.vue'
 import MakerLayout from './MakerLayout.vue'
 import SeriesLayout from './SeriesLayout.vue'
 import SingleItemLayout from './SingleItemLayout.vue'
+import { AFTER_PAINT, type AfterPaint } from '@/ui/staged'
 import { createHarness, entryReply } from './testing'
 import type { CommentItem as Comment } from './types'
 import type { Detail } from './useDetail'
@@ -14,11 +15,16 @@ beforeAll(() => {
   process.env.TZ = 'Asia/Shanghai'
 })
 
-// The layouts are drawn inside the page root, whose class scopes their styles.
-function drawn(layout: unknown, detail: Detail) {
+// The layouts are drawn inside the page root, whose class scopes their styles; what they draw
+// after a paint is drawn at once here.
+const atOnce: AfterPaint = (fn) => {
+  fn()
+  return () => {}
+}
+function drawn(layout: unknown, detail: Detail, afterPaint: AfterPaint = atOnce) {
   return mount(
     defineComponent({ render: () => h('div', { class: 'pages-detail-detail' }, [h(layout as never, { detail })]) }),
-    { attachTo: document.body },
+    { attachTo: document.body, global: { provide: { [AFTER_PAINT as symbol]: afterPaint } } },
   )
 }
 
@@ -174,6 +180,51 @@ describe('single-item layout', () => {
     await h.wrapper.find('.go-comment-btn').trigger('click')
     await h.host.flush()
     expect(h.host.last('openAddCTCommentPage')?.url).toBe('vl-js://openAddCTCommentPage?cid=12&pid=')
+  })
+})
+
+describe('single-item layout, drawn in steps', () => {
+  it('draws the tabs and basics under the Skeleton, then after it one section per paint and comments two per paint', async () => {
+    const planned: (() => void)[] = []
+    const paint = async () => {
+      planned.splice(0).forEach((fn) => fn())
+      await flushPromises()
+    }
+    const harness = createHarness()
+    await harness.openWith(entryReply())
+    const w = drawn(SingleItemLayout, harness.detail, (fn) => {
+      planned.push(fn)
+      return () => {}
+    })
+    await flushPromises()
+    const sections = () => ['#item0', '#item1', '#item2', '#item3'].filter((id) => w.find(id).exists())
+    expect(w.find('.detail-skeleton').exists()).toBe(true)
+    expect(w.find('.top-tabs').exists()).toBe(true)
+    expect(w.find('.ct-title').text()).toBe('苍穹守望者 全装甲型')
+    expect(sections()).toEqual(['#item0'])
+    // Answers that come while the Skeleton shows draw nothing more.
+    harness.calls('/v1/ct/12/content')[0].ok({ contents: [{ title: '介绍', content: '<p>一</p>' }] })
+    harness.calls('/v1/search/recommend')[0].ok({ list: [] })
+    await paint()
+    expect(sections()).toEqual(['#item0'])
+    // The frame that ends the Skeleton draws nothing else.
+    harness.calls('/v1/comment/list')[0].ok({ list: Array.from({ length: 5 }, (_, i) => comment({ id: i + 1 })) })
+    await flushPromises()
+    expect(w.find('.detail-skeleton').exists()).toBe(false)
+    expect(sections()).toEqual(['#item0'])
+    const steps: [string[], number][] = []
+    for (let i = 0; i < 6; i++) {
+      await paint()
+      steps.push([sections(), w.findAll('.comment-item').length])
+    }
+    expect(steps).toEqual([
+      [['#item0', '#item1'], 0],
+      [['#item0', '#item1', '#item2'], 0],
+      [['#item0', '#item1', '#item2', '#item3'], 0],
+      [['#item0', '#item1', '#item2', '#item3'], 2],
+      [['#item0', '#item1', '#item2', '#item3'], 4],
+      [['#item0', '#item1', '#item2', '#item3'], 5],
+    ])
   })
 })
 

@@ -53,6 +53,8 @@ export interface HarnessOptions {
   hold?: string[]
   rects?: Record<string, Rect | null>
   windowHeight?: number
+  /** What runs after the next paint; at once unless given. */
+  afterPaint?: (fn: () => void) => void
 }
 
 export function createHarness(options: HarnessOptions = {}) {
@@ -117,6 +119,7 @@ export function createHarness(options: HarnessOptions = {}) {
       }
     }),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    afterPaint: options.afterPaint ?? ((fn) => fn()),
     log: () => {},
     miniProgramAppId: 'wx-app',
   }

@@ -284,6 +284,25 @@ describe('entry read', () => {
     })
   })
 
+  it.each([
+    ['a single item', entryReply(), ['/v1/ct/12/content', '/v1/search/recommend', '/v1/comment/list']],
+    ['a series', series([{ id: 501, name: '全部', checked: true }]), ['/v1/ct/tag/501/items']],
+    ['a maker', maker(), []],
+  ])('%s: the list reads go out with the entry, the share registration after the next paint', async (_, entry, reads) => {
+    const painted: (() => void)[] = []
+    const h = createHarness({ afterPaint: (fn) => painted.push(fn) })
+    // The single item is read once more for the viewer whose token came after the first read.
+    const listReads = () => h.http.slice(2).map((c) => c.path).filter((path) => path !== '/v1/ct/12')
+    await h.openWith(entry)
+    await h.host.flush()
+    expect(listReads()).toEqual(reads)
+    expect(h.host.find('shareContent')).toEqual([])
+    painted.forEach((fn) => fn())
+    await h.host.flush()
+    expect(h.host.find('shareContent')).toHaveLength(1)
+    expect(listReads()).toEqual(reads)
+  })
+
   it('an entry of an unknown type registers its share and sets the record but loads nothing more', async () => {
     const h = createHarness()
     await h.openWith(entryReply({ type: 'zhoubianzx', propers: {} }))

@@ -88,6 +88,8 @@ export interface DetailDeps {
   /** Calls fn on every change of the window size until the returned function runs. */
   listenResize(fn: () => void): () => void
   setTimeout(fn: () => void, ms: number): void
+  /** Runs fn in a task of its own once the browser has painted what is drawn now. */
+  afterPaint(fn: () => void): void
   log(...args: unknown[]): void
   miniProgramAppId: string
 }
@@ -229,6 +231,8 @@ export function createDetail(deps: DetailDeps) {
   let itemList = 0
   let itemListOf = ''
   let stopResize: (() => void) | null = null
+  // The window's height at load; a change of the window size reloads the document.
+  let windowHeight = 0
 
   function get(path: string, handlers: Pick<HttpOptions, 'data' | 'success' | 'complete'> & { header?: Record<string, string> }) {
     deps.httpRequest({
@@ -248,6 +252,7 @@ export function createDetail(deps: DetailDeps) {
     state.commentsPage = 1
     state.singleListPage = 1
     const info = deps.getSystemInfoSync()
+    windowHeight = info.windowHeight
     deps.setStorageSync('CURRENT_LANG', info.language)
     state.tabTop = info.statusBarHeight
     state.wx_offsetTop = state.tabTop + deps.rpxToPx(88)
@@ -367,7 +372,6 @@ export function createDetail(deps: DetailDeps) {
     state.ctId = data.id
     state.ctName = data.ct ?? ''
     state.shareInfo = isRecord(data.share) ? data.share : {}
-    pushShareInfo()
     state.cover = data.cover ?? ''
     state.title = data.ct ?? ''
     state.commentsSum = data.comments ?? 0
@@ -413,6 +417,9 @@ export function createDetail(deps: DetailDeps) {
         state.skLoading = false
       }, 500)
     }
+    // The reads are out and the layout is on its way to the screen; the share registration,
+    // which nobody sees, waits for that frame.
+    deps.afterPaint(pushShareInfo)
   }
 
   function pushShareInfo() {
@@ -651,7 +658,7 @@ export function createDetail(deps: DetailDeps) {
         if (!list) return
         // The reader has moved to another sub-tab; choosing comments again reloads page 1.
         if (!commentsShown()) return
-        state.commentsMinHeight = deps.getSystemInfoSync().windowHeight - 44
+        state.commentsMinHeight = windowHeight - 44
         if (list.length) {
           if (page === 1) {
             state.commentsList = list
