@@ -184,7 +184,7 @@ describe('single-item layout', () => {
 })
 
 describe('single-item layout, drawn in steps', () => {
-  it('draws the tabs and basics under the Skeleton, then after it one section per paint and comments two per paint', async () => {
+  it('draws the tabs and basics under the Skeleton; after it, a section, the paragraph text and a comment per paint', async () => {
     const planned: (() => void)[] = []
     const paint = async () => {
       planned.splice(0).forEach((fn) => fn())
@@ -208,22 +208,23 @@ describe('single-item layout, drawn in steps', () => {
     await paint()
     expect(sections()).toEqual(['#item0'])
     // The frame that ends the Skeleton draws nothing else.
-    harness.calls('/v1/comment/list')[0].ok({ list: Array.from({ length: 5 }, (_, i) => comment({ id: i + 1 })) })
+    harness.calls('/v1/comment/list')[0].ok({ list: Array.from({ length: 3 }, (_, i) => comment({ id: i + 1 })) })
     await flushPromises()
     expect(w.find('.detail-skeleton').exists()).toBe(false)
     expect(sections()).toEqual(['#item0'])
-    const steps: [string[], number][] = []
+    const steps: [number, string, number][] = []
     for (let i = 0; i < 6; i++) {
       await paint()
-      steps.push([sections(), w.findAll('.comment-item').length])
+      const paragraph = w.find('.paragraph-body')
+      steps.push([sections().length, paragraph.exists() ? paragraph.text() : '', w.findAll('.comment-item').length])
     }
     expect(steps).toEqual([
-      [['#item0', '#item1'], 0],
-      [['#item0', '#item1', '#item2'], 0],
-      [['#item0', '#item1', '#item2', '#item3'], 0],
-      [['#item0', '#item1', '#item2', '#item3'], 2],
-      [['#item0', '#item1', '#item2', '#item3'], 4],
-      [['#item0', '#item1', '#item2', '#item3'], 5],
+      [2, '', 0],
+      [3, '', 0],
+      [4, '一', 0],
+      [4, '一', 1],
+      [4, '一', 2],
+      [4, '一', 3],
     ])
   })
 })
