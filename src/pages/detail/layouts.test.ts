@@ -184,7 +184,7 @@ describe('single-item layout', () => {
 })
 
 describe('single-item layout, drawn in steps', () => {
-  it('draws the tabs and basics under the Skeleton; after it, a section, the paragraph text and a comment per paint', async () => {
+  it('draws the tabs and basics under the Skeleton; after it, a step per paint in the order of the page', async () => {
     const planned: (() => void)[] = []
     const paint = async () => {
       planned.splice(0).forEach((fn) => fn())
@@ -213,7 +213,7 @@ describe('single-item layout, drawn in steps', () => {
     expect(w.find('.detail-skeleton').exists()).toBe(false)
     expect(sections()).toEqual(['#item0'])
     const steps: [number, string, number][] = []
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 7; i++) {
       await paint()
       const paragraph = w.find('.paragraph-body')
       steps.push([sections().length, paragraph.exists() ? paragraph.text() : '', w.findAll('.comment-item').length])
@@ -221,6 +221,7 @@ describe('single-item layout, drawn in steps', () => {
     expect(steps).toEqual([
       [2, '', 0],
       [3, '', 0],
+      [3, '一', 0],
       [4, '一', 0],
       [4, '一', 1],
       [4, '一', 2],
