@@ -19,6 +19,7 @@ describe('LazyImage', () => {
           report = fn
         }
         observe() {}
+        unobserve() {}
         disconnect = disconnect
       },
     )

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
 
@@ -73,5 +73,63 @@ describe('RichText', () => {
     expect(w.find('i').attributes('style')).toBe('color:#8c8c8c')
     expect(w.find('img').attributes('loading')).toBe('lazy')
     expect(w.find('iframe').attributes('src')).toBe('https://player.vidhub.example/e/1')
+  })
+})
+
+describe('RichText pictures', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  // An observer that reports what the test says has come near.
+  function nearness() {
+    const watched = new Set<Element>()
+    let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | null = null
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(fn: typeof report) {
+          report = fn
+        }
+        observe(el: Element) {
+          watched.add(el)
+        }
+        unobserve(el: Element) {
+          watched.delete(el)
+        }
+        disconnect() {
+          watched.clear()
+        }
+      },
+    )
+    return {
+      comeNear: (el: Element) => report!([{ target: el, isIntersecting: true }]),
+      watched,
+    }
+  }
+
+  it('asks for a picture only as it comes near the viewport; a tap before that still reports it', () => {
+    const near = nearness()
+    const w = mount(RichText, { props: { html: body } })
+    const images = w.findAll('img')
+    expect(images.map((i) => i.attributes('src'))).toEqual([undefined, undefined, undefined])
+    expect(near.watched.size).toBe(3)
+    click(images[1].element)
+    expect(w.emitted('imgtap')![0][0]).toMatchObject({ src: 'https://img.velmora.example/2.jpg', index: 1 })
+    near.comeNear(images[1].element)
+    expect(images.map((i) => i.attributes('src'))).toEqual([undefined, 'https://img.velmora.example/2.jpg', undefined])
+    expect(near.watched.size).toBe(2)
+  })
+
+  it('a waiting mark written in the content never becomes an address', () => {
+    const near = nearness()
+    const w = mount(RichText, {
+      props: {
+        html: '<img data-rich-text-src="vl-js://dismiss"><img src="https://img.velmora.example/3.jpg" data-rich-text-src="javascript:alert(1)">',
+      },
+    })
+    for (const el of near.watched) near.comeNear(el)
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([undefined, 'https://img.velmora.example/3.jpg'])
+    expect(w.html()).not.toMatch(/vl-js|javascript/)
   })
 })
