@@ -61,6 +61,25 @@ const opens = {
     read: /\/v1\/forum\/thread\/3001$/,
     prefix: 'thread',
   },
+  // The entry's other two layouts and the thread whose long body is eight photos.
+  maker: {
+    query: 'open=entry&type=factory&id=2160',
+    route: 'pages/detail/detail',
+    read: /\/v1\/ct\/2160$/,
+    prefix: 'entry',
+  },
+  series: {
+    query: 'open=entry&type=series&id=3178',
+    route: 'pages/detail/detail',
+    read: /\/v1\/ct\/3178$/,
+    prefix: 'entry',
+  },
+  photoThread: {
+    query: 'open=thread&id=3004',
+    route: 'pages/bbs/detail',
+    read: /\/v1\/forum\/thread\/3004$/,
+    prefix: 'thread',
+  },
 }
 
 /**

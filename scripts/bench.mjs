@@ -153,6 +153,20 @@ try {
         }
       }
 
+      console.log('\n== host opens of the other layouts, 0 ms replies, 4x CPU')
+      for (const [kind, name] of [
+        ['maker', 'maker entry'],
+        ['series', 'series entry'],
+        ['photoThread', 'thread of eight photos'],
+      ]) {
+        const t = await hostOpen(browser, origin, kind, 0)
+        console.log(
+          `  ${name}: layout shift ${t.cls.toFixed(3)} ${t.shifts.flatMap((s) => s.sources).join('; ')} · longest task ${ms(t.maxLongTask)} · pictures fetched ${t.pictures}, more than a screen below the fold ${t.farPictures}`,
+        )
+        target(`${name}: layout shift ≤ 0.02`, t.cls.toFixed(3), t.cls <= 0.02)
+        target(`${name}: no far picture fetched`, String(t.farPictures), t.farPictures === 0)
+      }
+
       const appends = await listAppends(browser, origin, 10)
       console.log('\n== list appends (library home tab): page, reply → rows shown, layout shift')
       for (const a of appends)
