@@ -5,6 +5,9 @@ import { expect, test, type CDPSession, type Frame, type Page } from '@playwrigh
 // one journey through the page stack, plus the layouts only a browser shows.
 test.use({ viewport: { width: 375, height: 812 } })
 
+// A reply that a route handler is still fetching when the test ends is no failure of the test.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }))
+
 async function openApp(page: Page, route: string): Promise<Frame> {
   await page.goto('/dev/simulator/?bare=1&open=plain&route=' + encodeURIComponent(route))
   await expect(page.locator('#screen')).toHaveAttribute('src', /index\.html/)

@@ -4,6 +4,9 @@ import { expect, test } from '@playwright/test'
 // inside its box: the page never grows wider than the screen.
 test.use({ viewport: { width: 375, height: 812 } })
 
+// A reply that a route handler is still fetching when the test ends is no failure of the test.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }))
+
 const unbroken = 'W'.repeat(120_000)
 
 test('a thread whose title, body and names are one unbroken run stays as wide as the screen', async ({ page }) => {

@@ -6,6 +6,9 @@ import { expect, test, type Page } from '@playwright/test'
 // "~fail-500", "~fail-401" or "~fail-html" makes the server fail that viewer's writes.
 test.use({ viewport: { width: 375, height: 812 } })
 
+// A reply that a route handler is still fetching when the test ends is no failure of the test.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }))
+
 async function open(page: Page, route: string, token: string | null) {
   if (token !== null) {
     await page.addInitScript((t) => {
