@@ -82,16 +82,13 @@ export default defineConfigWithVueTs(
         'error',
         {
           allowed: {
-            'src/pages/acg/menu.vue': ['search'],
             'src/pages/center/home.vue': ['index'],
             'src/pages/center/useActivity.ts': ['index'],
             'src/pages/center/useLogin.ts': ['index'],
             'src/pages/center/useProfile.ts': ['index'],
             'src/pages/center/useUserHome.ts': ['index'],
-            'src/pages/index/acg.vue': ['search'],
             'src/pages/index/index.vue': ['center'],
             'src/pages/index/useAcg.ts': ['acg'],
-            'src/pages/search/result.vue': ['acg'],
           },
         },
       ],
