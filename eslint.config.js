@@ -88,7 +88,6 @@ export default defineConfigWithVueTs(
             'src/pages/center/useProfile.ts': ['index'],
             'src/pages/center/useUserHome.ts': ['index'],
             'src/pages/index/index.vue': ['center'],
-            'src/pages/index/useAcg.ts': ['acg'],
           },
         },
       ],

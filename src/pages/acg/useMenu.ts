@@ -1,8 +1,12 @@
 // The zone navigation menu: ten zones at the left, the selected zone's category groups at the
 // right; zone 9 is the maker index (featured makers, then every maker under its letter).
 import { reactive } from 'vue'
+import { getRect as measure, navigateTo } from '@/platform'
+import { getList, ZONE_NAMES } from '@/app/library'
+import { entryRoute } from '@/app/pageRoutes'
+import { cardsOf } from '@/ui/ItemCardGrid.vue'
+import type { CardItem } from '@/ui/types'
 import { isRecord, rowsOf, textOf, type Row } from '@/utils/reply'
-import { cardsOf, entryRoute, getList, platformLibraryDeps, ZONE_NAMES, type CardItem, type LibraryDeps } from './library'
 
 /** One row of the categories reply. */
 export interface CategoryGroup {
@@ -43,7 +47,13 @@ function splitByCover(group: Row): StoredGroup {
 
 export type MeasuredField = 'menuHeight' | 'menuItemHeight'
 
-export function createMenu(deps: LibraryDeps = platformLibraryDeps()) {
+export interface MenuOptions {
+  /** Measures the first element of a selector in the page; default the platform's. */
+  getRect?: (selector: string) => Promise<{ height: number } | null>
+}
+
+export function useMenu(options: MenuOptions = {}) {
+  const getRect = options.getRect ?? measure
   const state = reactive({
     tabbar: zones(),
     /** The selected zone; NaN or a number beyond the menu highlights nothing. */
@@ -61,10 +71,10 @@ export function createMenu(deps: LibraryDeps = platformLibraryDeps()) {
   function getCategories(zone: number | string) {
     const index = Number(zone)
     const done = () => {
-      deps.log('加载完毕')
+      console.log('加载完毕')
       state.isLoading = false
     }
-    getList(deps, '/v1/acg/categories', { zid: zone }, {
+    getList('/v1/acg/categories', { zid: zone }, {
       rows(list) {
         const record = Number.isInteger(index) ? state.tabbar[index] : undefined
         // A reply without one usable group counts as an empty one: the zone keeps what it had.
@@ -88,14 +98,14 @@ export function createMenu(deps: LibraryDeps = platformLibraryDeps()) {
 
   /** Measures the height of the first element of the class into the field; looks again while it is not drawn. */
   async function getElRect(className: string, field: MeasuredField, tries = MEASURE_TRIES): Promise<boolean> {
-    const rect = await deps.getRect(`.${className}`)
+    const rect = await getRect(`.${className}`)
     if (rect) {
       state[field] = rect.height
       return true
     }
     if (tries <= 1) return false
     return new Promise((resolve) => {
-      deps.setTimeout(() => resolve(getElRect(className, field, tries - 1)), MEASURE_RETRY_MS)
+      setTimeout(() => resolve(getElRect(className, field, tries - 1)), MEASURE_RETRY_MS)
     })
   }
 
@@ -119,8 +129,8 @@ export function createMenu(deps: LibraryDeps = platformLibraryDeps()) {
   }
 
   function goToPage(kind: string, id?: CardItem['id']) {
-    if (kind === 'page' && id !== undefined) deps.navigateTo({ url: entryRoute(id) })
-    else if (kind === 'search') deps.navigateTo({ url: '/pages/search/search' })
+    if (kind === 'page' && id !== undefined) navigateTo({ url: entryRoute(id) })
+    else if (kind === 'search') navigateTo({ url: '/pages/search/search' })
   }
 
   function onLoad(query: Record<string, string>) {
@@ -145,5 +155,3 @@ export function createMenu(deps: LibraryDeps = platformLibraryDeps()) {
     },
   }
 }
-
-export type Menu = ReturnType<typeof createMenu>

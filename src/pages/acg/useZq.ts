@@ -1,8 +1,13 @@
 // The zone page: the zone's hot series as shortcuts, and its hot and newest items in two paged
 // lists side by side in a sliding view under a tab row that sticks below the navigation bar.
-import { reactive } from 'vue'
+import { reactive, type Ref } from 'vue'
+import { getSystemInfoSync, navigateTo, rpxToPx, stopPullDownRefresh } from '@/platform'
+import { getList, ZONE_NAMES } from '@/app/library'
+import { isAloneOnStack } from '@/app/navigation'
+import { entryRoute } from '@/app/pageRoutes'
+import { cardsOf } from '@/ui/ItemCardGrid.vue'
 import { loadText, type LoadStatus } from '@/ui/loadMore'
-import { cardsOf, entryRoute, getList, platformLibraryDeps, ZONE_NAMES, type CardItem, type LibraryDeps } from './library'
+import type { CardItem } from '@/ui/types'
 
 export type ListType = 'hot' | 'new'
 
@@ -17,10 +22,12 @@ export interface SlideTabsHandle {
   setDx(dx: number): void
 }
 
-export function createZq(
-  deps: LibraryDeps = platformLibraryDeps(),
-  options: { isAloneOnStack?: () => boolean; slideTabs?: () => SlideTabsHandle | undefined } = {},
-) {
+export interface ZqOptions {
+  /** The tab row drawn over the slide view, once it is on screen. */
+  slideTabs?: Ref<SlideTabsHandle | undefined>
+}
+
+export function useZq(options: ZqOptions = {}) {
   const state = reactive({
     zId: '0',
     zqTitle: '',
@@ -55,7 +62,7 @@ export function createZq(
     if (state.loadStatus[list] !== 'loadmore') return
     state.loadStatus[list] = 'loading'
     const page = list === 'hot' ? state.hotListPage : state.newListPage
-    getList(deps, '/v1/acg/hot/items', { zid: state.zId, type: list, page }, {
+    getList('/v1/acg/hot/items', { zid: state.zId, type: list, page }, {
       rows(sent) {
         // A page counts as one that held rows even when none of them could be shown.
         if (!sent.length) {
@@ -84,7 +91,7 @@ export function createZq(
   function getZqSeries(zid: string) {
     state.isLoading = true
     seriesFailed = false
-    getList(deps, '/v1/acg/hot/series', { zid }, {
+    getList('/v1/acg/hot/series', { zid }, {
       rows(rows) {
         state.isLoading = false
         state.series = cardsOf(rows)
@@ -98,14 +105,14 @@ export function createZq(
   }
 
   function onLoad(query: Record<string, string>) {
-    state.isHome = options.isAloneOnStack?.() ?? false
+    state.isHome = isAloneOnStack()
     const id = query.id ?? ''
     state.zqTitle = Object.prototype.hasOwnProperty.call(ZONE_NAMES, id) ? ZONE_NAMES[id] : ''
     state.zId = id
     getZqSeries(id)
-    const v = deps.getSystemInfoSync().statusBarHeight + STICKY_BELOW_STATUS_BAR
+    const v = getSystemInfoSync().statusBarHeight + STICKY_BELOW_STATUS_BAR
     // v px written in rpx, the unit of the sticky offset.
-    state.stickyTop = (v * v) / deps.rpxToPx(v)
+    state.stickyTop = (v * v) / rpxToPx(v)
   }
 
   function ontoptabs(index: number) {
@@ -129,8 +136,8 @@ export function createZq(
   }
 
   function onPullDownRefresh() {
-    deps.log('刷新页面')
-    deps.setTimeout(() => {
+    console.log('刷新页面')
+    setTimeout(() => {
       const list: ListType = state.tabIndex === 0 ? 'hot' : 'new'
       if (list === 'hot') {
         state.hotSingleList = []
@@ -144,12 +151,12 @@ export function createZq(
       // first, then the first page from their reply.
       if (seriesFailed) getZqSeries(state.zId)
       else getSingleList(list)
-      deps.stopPullDownRefresh()
+      stopPullDownRefresh()
     }, REFRESH_DELAY)
   }
 
   function goToPage(kind: string, id?: CardItem['id']) {
-    if (kind === 'page' && id !== undefined) deps.navigateTo({ url: entryRoute(id) })
+    if (kind === 'page' && id !== undefined) navigateTo({ url: entryRoute(id) })
   }
 
   return {
@@ -163,7 +170,7 @@ export function createZq(
     },
     /** The slide view is dragged dx px from its settled page (positive towards the next one). */
     transition(dx: number) {
-      options.slideTabs?.()?.setDx(dx)
+      options.slideTabs?.value?.setDx(dx)
     },
     animationfinish,
     reachBottom: (type: ListType) => getSingleList(type),
@@ -177,5 +184,3 @@ export function createZq(
     goToPage,
   }
 }
-
-export type Zq = ReturnType<typeof createZq>

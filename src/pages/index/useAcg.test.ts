@@ -1,20 +1,50 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, createLibraryHarness, rows } from '@/pages/acg/testing'
-import { createAcg, REFRESH_DELAY } from './useAcg'
+import { onLoad, onPullDownRefresh, onReachBottom, startPullDownRefresh } from '@/platform'
+import { list, okBody, openApp, pageOf, unmountApp, waitForTop, type FinalReply, type Harness } from '@/test/app'
+import { REFRESH_DELAY, useAcg } from './useAcg'
 
-function open() {
-  const h = createLibraryHarness()
-  const acg = createAcg(h.deps)
-  acg.onLoad()
+const ITEMS = 'GET /v1/acg/hot/items'
+
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `单品 ${from + i}`, cover: `https://img.test/${from + i}.png` }))
+
+/** Opens the library tab's composable in its page, with the page's hooks and every list read held. */
+async function open() {
+  const probe = pageOf(() => {
+    const acg = useAcg()
+    onLoad(() => acg.onLoad())
+    onReachBottom(() => acg.onReachBottom())
+    onPullDownRefresh(() => acg.onPullDownRefresh())
+    return acg
+  })
+  const h = await openApp('/pages/index/acg', { page: probe.component, answers: { [ITEMS]: 'hold' }, fakeTimers: true })
+  const acg = probe.value()
   return { h, acg, s: acg.state }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+/** Answers the oldest list read still waiting. */
+async function reply(h: Harness, answer: FinalReply) {
+  const [call] = h.held(ITEMS)
+  if (!call) throw new Error('no list read waiting')
+  call.answer(answer)
+  await h.settle()
+}
+
+const pages = (h: Harness) => h.callsTo(ITEMS).map((c) => c.query.page)
+const refreshing = () => document.querySelector('.platform-pull.is-refreshing') !== null
+
+let logs: unknown[][]
+beforeEach(() => {
+  logs = []
+  vi.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args))
+})
+afterEach(async () => {
+  await unmountApp()
+  vi.restoreAllMocks()
+})
 
 describe('zone shortcuts', () => {
-  it('ten shortcuts in order: eight zones, the maker index and all categories', () => {
-    const { s } = open()
+  it('ten shortcuts in order: eight zones, the maker index and all categories', async () => {
+    const { s } = await open()
     expect(s.zqMenus.map((m) => [m.title, m.link])).toEqual([
       ['高达模型', '/pages/acg/zq?id=1'],
       ['变形金刚', '/pages/acg/zq?id=2'],
@@ -32,106 +62,113 @@ describe('zone shortcuts', () => {
 })
 
 describe('hot list paging', () => {
-  it('loads page 1 of all zones on load, without headers of the app, and leaves the counter at 2', () => {
-    const { h, s } = open()
-    expect(h.http).toHaveLength(1)
-    expect(h.last().url).toBe(`${API}/v1/acg/hot/items`)
-    expect(Object.entries(h.last().query)).toEqual([
-      ['zid', 0],
-      ['type', 'hot'],
-      ['page', 1],
+  it('loads page 1 of all zones on load, without headers of the app, and leaves the counter at 2', async () => {
+    const { h, s } = await open()
+    expect(h.calls.map((c) => [c.path, Object.entries(c.query), c.headers])).toEqual([
+      [
+        '/v1/acg/hot/items',
+        [
+          ['zid', '0'],
+          ['type', 'hot'],
+          ['page', '1'],
+        ],
+        {},
+      ],
     ])
-    expect(h.last().header).toBeUndefined()
     expect(s.loadStatus).toBe('loading')
-    h.last().ok(rows(4))
+    await reply(h, list(rows(4)))
     expect(s.zqList.map((r) => r.id)).toEqual([1, 2, 3, 4])
     expect([s.listPage, s.loadStatus, s.isLoading]).toEqual([2, 'loadmore', false])
   })
 
-  it('reaching the bottom while a page is out asks for nothing; afterwards it asks for the next page and appends it', () => {
-    const { h, acg, s } = open()
+  it('reaching the bottom while a page is out asks for nothing; afterwards it asks for the next page and appends it', async () => {
+    const { h, acg, s } = await open()
     acg.onReachBottom()
     acg.getZqList()
-    expect(h.http).toHaveLength(1)
-    h.last().ok(rows(4))
+    await h.settle()
+    expect(pages(h)).toEqual(['1'])
+    await reply(h, list(rows(4)))
     acg.onReachBottom()
-    expect(h.http.map((c) => c.query.page)).toEqual([1, 2])
-    h.last().ok(rows(4, 5))
+    await h.settle()
+    expect(pages(h)).toEqual(['1', '2'])
+    await reply(h, list(rows(4, 5)))
     acg.getZqList()
-    expect(h.last().query.page).toBe(3)
+    await h.settle()
+    expect(pages(h).at(-1)).toBe('3')
     expect(s.zqList.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
   })
 
-  it.each([
-    ['an empty page', (h: ReturnType<typeof createLibraryHarness>) => h.last().ok([]), 'nomore'],
-    ['a transport failure', (h: ReturnType<typeof createLibraryHarness>) => h.last().failTransport(), 'error'],
-    ['a failing status without a list', (h: ReturnType<typeof createLibraryHarness>) => h.last().reply(500, { code: 500, message: '服务器开小差了' }), 'error'],
-    ['a 200 reply without a list', (h: ReturnType<typeof createLibraryHarness>) => h.last().reply(200, { code: 0, message: '', data: null }), 'error'],
-  ])('a first page that ends in %s: state %s, spinner gone, no more requests', (_, answer, status) => {
-    const { h, acg, s } = open()
-    answer(h)
+  it.each<[string, FinalReply, string]>([
+    ['an empty page', list([]), 'nomore'],
+    ['a transport failure', 'fail', 'error'],
+    ['a failing status without a list', { status: 500, body: { code: 500, message: '服务器开小差了' } }, 'error'],
+    ['a 200 reply without a list', okBody(null, ''), 'error'],
+  ])('a first page that ends in %s: state %s, spinner gone, no more requests', async (_, answer, status) => {
+    const { h, acg, s } = await open()
+    await reply(h, answer)
     expect([s.loadStatus, s.isLoading, s.zqList.length, s.listPage]).toEqual([status, false, 0, 1])
     acg.onReachBottom()
     acg.getZqList()
-    expect(h.http).toHaveLength(1)
+    await h.settle()
+    expect(pages(h)).toEqual(['1'])
   })
 
-  it('an empty later page keeps the rows and the counter', () => {
-    const { h, acg, s } = open()
-    h.last().ok(rows(3))
+  it('an empty later page keeps the rows and the counter', async () => {
+    const { h, acg, s } = await open()
+    await reply(h, list(rows(3)))
     acg.onReachBottom()
-    h.last().ok([])
+    await reply(h, list([]))
     expect([s.zqList.length, s.listPage, s.loadStatus]).toEqual([3, 2, 'nomore'])
   })
 })
 
 describe('pull-down refresh', () => {
-  it('after "nomore" waits 1000 ms, asks for page 1, replaces the rows, ends the gesture at once; the list then grows anew', () => {
-    const { h, acg, s } = open()
-    h.last().ok(rows(3))
+  it('after "nomore" waits 1000 ms, asks for page 1, replaces the rows, ends the gesture at once; the list then grows anew', async () => {
+    const { h, acg, s } = await open()
+    await reply(h, list(rows(3)))
     acg.onReachBottom()
-    h.last().ok([])
-    acg.onPullDownRefresh()
-    expect(h.logs).toContainEqual(['刷新页面'])
-    vi.advanceTimersByTime(REFRESH_DELAY - 1)
-    expect(h.http).toHaveLength(2)
-    vi.advanceTimersByTime(1)
-    expect(h.last().query.page).toBe(1)
-    expect(h.refreshEnds).toBe(1)
-    h.last().ok(rows(2, 100))
+    await reply(h, list([]))
+    expect(startPullDownRefresh()).toBe(true)
+    expect(logs).toContainEqual(['刷新页面'])
+    await h.advance(REFRESH_DELAY - 1)
+    expect([pages(h), refreshing()]).toEqual([['1', '2'], true])
+    await h.advance(1)
+    expect(pages(h).at(-1)).toBe('1')
+    expect(refreshing()).toBe(false)
+    await reply(h, list(rows(2, 100)))
     expect(s.zqList.map((r) => r.id)).toEqual([100, 101])
     expect([s.listPage, s.loadStatus]).toEqual([2, 'loadmore'])
     acg.onReachBottom()
-    expect(h.last().query.page).toBe(2)
+    await h.settle()
+    expect(pages(h).at(-1)).toBe('2')
   })
 
-  it('recovers from "error" the same way', () => {
-    const { h, acg, s } = open()
-    h.last().failTransport()
-    acg.onPullDownRefresh()
-    vi.advanceTimersByTime(REFRESH_DELAY)
-    h.last().ok(rows(2))
+  it('recovers from "error" the same way', async () => {
+    const { h, s } = await open()
+    await reply(h, 'fail')
+    startPullDownRefresh()
+    await h.advance(REFRESH_DELAY)
+    await reply(h, list(rows(2)))
     expect([s.zqList.length, s.loadStatus]).toEqual([2, 'loadmore'])
   })
 
-  it('an empty page 1 on refresh leaves the rows on screen and sets "nomore"', () => {
-    const { h, acg, s } = open()
-    h.last().ok(rows(3))
-    acg.onPullDownRefresh()
-    vi.advanceTimersByTime(REFRESH_DELAY)
-    h.last().ok([])
+  it('an empty page 1 on refresh leaves the rows on screen and sets "nomore"', async () => {
+    const { h, s } = await open()
+    await reply(h, list(rows(3)))
+    startPullDownRefresh()
+    await h.advance(REFRESH_DELAY)
+    await reply(h, list([]))
     expect([s.zqList.length, s.loadStatus]).toEqual([3, 'nomore'])
   })
 
-  it('while a page is out it asks for nothing and only ends the gesture; the outstanding page is appended', () => {
-    const { h, acg, s } = open()
-    h.last().ok(rows(3))
+  it('while a page is out it asks for nothing and only ends the gesture; the outstanding page is appended', async () => {
+    const { h, acg, s } = await open()
+    await reply(h, list(rows(3)))
     acg.onReachBottom()
-    acg.onPullDownRefresh()
-    vi.advanceTimersByTime(REFRESH_DELAY)
-    expect(h.http).toHaveLength(2)
-    expect(h.refreshEnds).toBe(1)
-    h.last().ok(rows(3, 4))
+    startPullDownRefresh()
+    await h.advance(REFRESH_DELAY)
+    expect([pages(h), refreshing()]).toEqual([['1', '2'], false])
+    await reply(h, list(rows(3, 4)))
     expect(s.zqList.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6])
     expect(s.listPage).toBe(3)
   })
@@ -142,15 +179,17 @@ describe('goToPage', () => {
     ['page', 129157, '/pages/detail/detail?id=129157'],
     ['page', '12&x=1', '/pages/detail/detail?id=12%26x%3D1'],
     ['search', undefined, '/pages/search/search'],
-  ] as const)('%s %j opens %s', (kind, id, url) => {
-    const { h, acg } = open()
+  ] as const)('%s %j opens %s', async (kind, id, url) => {
+    const { h, acg } = await open()
     acg.goToPage(kind, id)
-    expect(h.navigations).toEqual([url])
+    await waitForTop(h, url.slice(1).split('?')[0])
+    expect(h.stack().at(-1)).toBe(url)
   })
 
-  it('another kind does nothing', () => {
-    const { h, acg } = open()
+  it('another kind does nothing', async () => {
+    const { h, acg } = await open()
     acg.goToPage('post', 1)
-    expect(h.navigations).toEqual([])
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/index/acg'])
   })
 })

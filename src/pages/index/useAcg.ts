@@ -1,8 +1,11 @@
 // The library home tab: zone shortcuts and the paged hot list of the whole encyclopedia.
 import { reactive } from 'vue'
+import { navigateTo, stopPullDownRefresh } from '@/platform'
+import { getList, ZONE_NAMES, zoneButtonImage } from '@/app/library'
+import { entryRoute } from '@/app/pageRoutes'
+import { cardsOf } from '@/ui/ItemCardGrid.vue'
 import { loadText, type LoadStatus } from '@/ui/loadMore'
-import { cardsOf, entryRoute, getList, platformLibraryDeps, ZONE_NAMES, type CardItem, type LibraryDeps } from '@/pages/acg/library'
-import { zoneButtonImage } from '@/pages/acg/zoneImages'
+import type { CardItem } from '@/ui/types'
 
 export interface ZoneShortcut {
   id: number
@@ -24,7 +27,7 @@ const zoneShortcuts = (): ZoneShortcut[] => [
 
 export const REFRESH_DELAY = 1000
 
-export function createAcg(deps: LibraryDeps = platformLibraryDeps()) {
+export function useAcg() {
   const state = reactive({
     zqMenus: zoneShortcuts(),
     zqList: [] as CardItem[],
@@ -41,7 +44,7 @@ export function createAcg(deps: LibraryDeps = platformLibraryDeps()) {
     if (state.loadStatus !== 'loadmore') return
     state.loadStatus = 'loading'
     const asked = page ?? state.listPage
-    getList(deps, '/v1/acg/hot/items', { zid: 0, type: 'hot', page: asked }, {
+    getList('/v1/acg/hot/items', { zid: 0, type: 'hot', page: asked }, {
       rows(sent) {
         // A page counts as one that held rows even when none of them could be shown.
         if (sent.length) {
@@ -67,16 +70,16 @@ export function createAcg(deps: LibraryDeps = platformLibraryDeps()) {
   }
 
   function goToPage(kind: string, id?: CardItem['id']) {
-    if (kind === 'page' && id !== undefined) deps.navigateTo({ url: entryRoute(id) })
-    else if (kind === 'search') deps.navigateTo({ url: '/pages/search/search' })
+    if (kind === 'page' && id !== undefined) navigateTo({ url: entryRoute(id) })
+    else if (kind === 'search') navigateTo({ url: '/pages/search/search' })
   }
 
   function onPullDownRefresh() {
-    deps.log('刷新页面')
-    deps.setTimeout(() => {
+    console.log('刷新页面')
+    setTimeout(() => {
       if (state.loadStatus === 'nomore' || state.loadStatus === 'error') state.loadStatus = 'loadmore'
       getZqList(1)
-      deps.stopPullDownRefresh()
+      stopPullDownRefresh()
     }, REFRESH_DELAY)
   }
 
@@ -92,5 +95,3 @@ export function createAcg(deps: LibraryDeps = platformLibraryDeps()) {
     onPullDownRefresh,
   }
 }
-
-export type Acg = ReturnType<typeof createAcg>
