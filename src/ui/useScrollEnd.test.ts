@@ -29,6 +29,27 @@ describe('useScrollEnd', () => {
     expect(scrollThrough(offsets)).toBe(times)
   })
 
+  // A page appended under the list makes it longer without a scroll event: one scroll that
+  // lands straight on the new end is a new arrival, though the list never left the old one's zone.
+  it.each<[string, [top: number, height: number][], number]>([
+    ['one scroll straight onto the end of the grown list', [[560, 1000], [1160, 1600]], 2],
+    ['and again after the next page', [[560, 1000], [1160, 1600], [1760, 2200]], 3],
+    ['a grown list scrolled on short of its new end', [[560, 1000], [900, 1600]], 1],
+    ['a list that did not grow', [[560, 1000], [600, 1000]], 1],
+  ])('%s: %j asks %i times', (_name, steps, times) => {
+    let ends = 0
+    const onScroll = useScrollEnd<string>(() => (ends += 1))
+    const el = document.createElement('div')
+    Object.defineProperty(el, 'clientHeight', { value: 400 })
+    el.addEventListener('scroll', (e) => onScroll('feed', e))
+    for (const [top, height] of steps) {
+      Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    expect(ends).toBe(times)
+  })
+
   it('takes a distance of its own', () => {
     expect(scrollThrough([0, 560], { distance: 10 })).toBe(0)
     expect(scrollThrough([0, 595], { distance: 10 })).toBe(1)

@@ -1,6 +1,6 @@
 // The reach-end test of inner scrolling lists (a page's own bottom is the platform's
-// onReachBottom): a list asks once each time its end comes within reach, and again only after
-// it has been scrolled out of reach.
+// onReachBottom, by the same rule): a list asks once each time its end comes within reach, and
+// again only after it has been scrolled out of reach or has grown.
 
 export interface ScrollEndOptions {
   /** px from the end at which a list counts as at its end; default 50. */
@@ -16,12 +16,17 @@ export function useScrollEnd<K>(
   options: ScrollEndOptions = {},
 ): (key: K, event: Event) => void {
   const distance = options.distance ?? 50
-  const atEnd = new Map<K, boolean>()
+  // Per list: whether its last scroll ended at its end, and how long it was then.
+  const last = new Map<K, { atEnd: boolean; height: number }>()
   return (key, event) => {
     const el = event.target as HTMLElement
-    const near = el.scrollTop + el.clientHeight >= el.scrollHeight - distance
-    const arrived = near && !atEnd.get(key)
-    atEnd.set(key, near)
+    const height = el.scrollHeight
+    const near = el.scrollTop + el.clientHeight >= height - distance
+    const before = last.get(key) ?? { atEnd: false, height: 0 }
+    // A list that grew since its last scroll (a page appended) has a new end: one scroll that
+    // lands straight on it is a new arrival, though it never left the zone of the old one.
+    const arrived = near && (!before.atEnd || height > before.height)
+    last.set(key, { atEnd: near, height })
     if (arrived) onEnd(key)
   }
 }
