@@ -1,51 +1,33 @@
 // The search history that the search page and the result page share: "s_history" holds every
 // submitted keyword, oldest first, duplicates kept; "keyword" the last one whose history write
 // succeeded, so that submitting it again unchanged does nothing.
-import { getStorage, getStorageSync, navigateTo, setStorage, setStorageSync } from '@/platform'
+import type { Ref } from 'vue'
+import { getStorage, getStorageSync, setStorage, setStorageSync } from '@/platform'
+import { queryValue } from '@/app/pageRoutes'
 
 export const HISTORY_KEY = 's_history'
 export const KEYWORD_KEY = 'keyword'
 
-export interface HistoryDeps {
-  getStorage(options: { key: string }): Promise<{ data: unknown }>
-  setStorage(options: { key: string; data: unknown }): Promise<void>
-  getStorageSync(key: string): unknown
-  setStorageSync(key: string, value: unknown): void
-  navigateTo(options: { url: string }): unknown
-  log(...args: unknown[]): void
-}
-
-export function platformHistoryDeps(): HistoryDeps {
-  return {
-    getStorage,
-    setStorage,
-    getStorageSync,
-    setStorageSync,
-    navigateTo,
-    log: (...args) => console.log(...args),
-  }
-}
-
 /** The result page of a keyword; the keyword is one encoded query value, whatever it holds. */
 export function resultRoute(keyword: string): string {
-  return `/pages/search/result?q=${encodeURIComponent(keyword)}`
+  return '/pages/search/result?q=' + queryValue(keyword)
 }
 
 /**
- * The history as a page holds it: `list` is bound to the page's state. A submit waits for a
- * read still on its way, so that it never stores a list without the older entries.
+ * The history as a page holds it: `list` is the page's own. A submit waits for a read still on
+ * its way, so that it never stores a list without the older entries.
  */
-export function createHistory(deps: HistoryDeps, list: { value: string[] }) {
+export function useHistory(list: Ref<string[]>) {
   let reading: Promise<void> = Promise.resolve()
   let submitting = false
 
   function read(): Promise<void> {
-    reading = deps.getStorage({ key: HISTORY_KEY }).then(
+    reading = getStorage({ key: HISTORY_KEY }).then(
       ({ data }) => {
         list.value = Array.isArray(data) ? data.filter((k): k is string => typeof k === 'string') : []
       },
       (failure: unknown) => {
-        deps.log('s_history', failure)
+        console.log('s_history', failure)
         list.value = []
       },
     )
@@ -61,7 +43,7 @@ export function createHistory(deps: HistoryDeps, list: { value: string[] }) {
     // One submission at a time: a second press of the search key while the first is still
     // storing would pass the keyword test too and store and open the keyword twice.
     if (submitting) return false
-    const last = deps.getStorageSync(KEYWORD_KEY)
+    const last = getStorageSync(KEYWORD_KEY)
     if (typeof last === 'string' && last !== '' && last === text) return false
     if (text === '') return false
     submitting = true
@@ -69,12 +51,12 @@ export function createHistory(deps: HistoryDeps, list: { value: string[] }) {
       await reading
       list.value = [...list.value, text]
       try {
-        await deps.setStorage({ key: HISTORY_KEY, data: list.value })
+        await setStorage({ key: HISTORY_KEY, data: list.value })
       } catch {
         return false
       }
       onStored()
-      deps.setStorageSync(KEYWORD_KEY, text)
+      setStorageSync(KEYWORD_KEY, text)
       return true
     } finally {
       submitting = false
@@ -84,8 +66,8 @@ export function createHistory(deps: HistoryDeps, list: { value: string[] }) {
   /** Empties the history at once and lets the last keyword be submitted again. */
   function clear() {
     list.value = []
-    deps.setStorage({ key: HISTORY_KEY, data: [] }).catch(() => undefined)
-    deps.setStorageSync(KEYWORD_KEY, '')
+    setStorage({ key: HISTORY_KEY, data: [] }).catch(() => undefined)
+    setStorageSync(KEYWORD_KEY, '')
   }
 
   return { read, submit, clear }

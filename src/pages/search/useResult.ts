@@ -1,19 +1,21 @@
 // The search result page: one keyword in four tabs (threads, items, series, makers), paged, with
 // a search box that searches again under the history rules of the search page.
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { getSystemInfoSync, navigateTo } from '@/platform'
+import { entryRoute, threadRoute } from '@/app/pageRoutes'
 import { request } from '@/app/request'
+import { cardsOf } from '@/ui/ItemCardGrid.vue'
 import { loadText, type LoadStatus } from '@/ui/loadMore'
-import { cardsOf, type CardItem } from '@/ui/ItemCardGrid.vue'
+import type { CardItem, Id } from '@/ui/types'
 import { isKey, isRecord, rowsOf, textOf, type Row } from '@/utils/reply'
 import { safePictureUrl } from '@/utils/urls'
-import { createHistory, platformHistoryDeps, type HistoryDeps } from './history'
+import { useHistory } from './history'
 
 export type SearchType = 'thread' | 'item' | 'series' | 'factory'
 
 /** A row of the thread search, as the page keeps it once read. */
 export interface SearchThreadItem {
-  tid: number | string
+  tid: Id
   title: string
   author: { username: string }
   /** Unix seconds; empty text when the reply had no time. */
@@ -51,22 +53,7 @@ export const LIST_NAV: readonly { name: string; type: SearchType; footerAfter: n
 /** The navigation bar's height below the status bar, px. */
 const BAR_HEIGHT = 44
 
-export interface ResultDeps extends HistoryDeps {
-  /** The callback gets the reply's body as it came: the page reads it before it keeps anything. */
-  request(path: string, method: 'GET', data: Record<string, unknown>, callback: (envelope: unknown) => void): void
-  getSystemInfoSync(): { statusBarHeight: number }
-}
-
-export function platformResultDeps(): ResultDeps {
-  return {
-    ...platformHistoryDeps(),
-    navigateTo,
-    request: (path, method, data, callback) => request(path, method, data, callback),
-    getSystemInfoSync,
-  }
-}
-
-export function createResult(deps: ResultDeps = platformResultDeps()) {
+export function useResult() {
   const { loadmore, loading, nomore } = loadText
   const state = reactive({
     keyword: '',
@@ -81,14 +68,7 @@ export function createResult(deps: ResultDeps = platformResultDeps()) {
     scrollTop: 0,
     historyList: [] as string[],
   })
-  const history = createHistory(deps, {
-    get value() {
-      return state.historyList
-    },
-    set value(list) {
-      state.historyList = list
-    },
-  })
+  const history = useHistory(toRef(state, 'historyList'))
 
   // A tab change or a re-search does not wait for the request still out; its reply, for a list
   // no longer shown, is dropped so that rows of another tab or keyword never mix in.
@@ -99,7 +79,8 @@ export function createResult(deps: ResultDeps = platformResultDeps()) {
     const asked = ++latest
     const type = state.listNav[state.tabIndex].type
     const data = { q: state.keyword, type, page: state.listPage }
-    deps.request('/v1/search', 'GET', data, (envelope) => {
+    // The body as it came: it is read here before the page keeps anything of it.
+    void request('/v1/search', 'GET', data, (envelope: unknown) => {
       if (asked !== latest) return
       const body = isRecord(envelope) && isRecord(envelope.data) ? envelope.data : {}
       // A page counts as one that held rows even when none of them could be shown.
@@ -124,10 +105,9 @@ export function createResult(deps: ResultDeps = platformResultDeps()) {
     restart()
   }
 
-  function goToPage(kind: string, id: number | string) {
-    const target = encodeURIComponent(String(id))
-    if (kind === 'page') deps.navigateTo({ url: `/pages/detail/detail?id=${target}` })
-    else if (kind === 'post') deps.navigateTo({ url: `/pages/bbs/detail?id=${target}` })
+  function goToPage(kind: string, id: Id) {
+    if (kind === 'page') navigateTo({ url: entryRoute(id) })
+    else if (kind === 'post') navigateTo({ url: threadRoute(id) })
   }
 
   /** Whether the footer shows: only past the selected tab's threshold. */
@@ -143,7 +123,7 @@ export function createResult(deps: ResultDeps = platformResultDeps()) {
     state.keyword = query.q ?? ''
     getResultList()
     void history.read()
-    state.stickyTop = deps.getSystemInfoSync().statusBarHeight + BAR_HEIGHT
+    state.stickyTop = getSystemInfoSync().statusBarHeight + BAR_HEIGHT
   }
 
   return {
@@ -163,5 +143,3 @@ export function createResult(deps: ResultDeps = platformResultDeps()) {
     },
   }
 }
-
-export type Result = ReturnType<typeof createResult>
