@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { onLoad } from '@/platform'
 import { list, openApp, pageOf, unmountApp, waitForTop, type FinalReply, type Harness } from '@/test/app'
 import { MEASURE_TRIES, useMenu } from './useMenu'
@@ -24,9 +24,10 @@ async function open(query: Record<string, string> = {}, rects: Rects = drawn()) 
     onLoad((q) => menu.onLoad(q))
     return menu
   })
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {})
   const h = await openApp('/pages/acg/menu?' + new URLSearchParams(query), { page: probe.component, answers: { [CATEGORIES]: 'hold' }, fakeTimers: true })
   const menu = probe.value()
-  return { h, menu, s: menu.state, rectQueries }
+  return { h, menu, s: menu.state, rectQueries, log }
 }
 
 /** Answers the oldest categories read still waiting (or the given one). */
@@ -40,24 +41,16 @@ const zids = (h: Harness) => h.callsTo(CATEGORIES).map((c) => c.query.zid)
 // Past every retry of a measurement, and well inside a request's time-out.
 const measured = () => vi.advanceTimersByTimeAsync(MEASURE_TRIES * 10 + 100)
 
-let logs: unknown[][]
-beforeEach(() => {
-  logs = []
-  vi.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args))
-})
-afterEach(async () => {
-  await unmountApp()
-  vi.restoreAllMocks()
-})
+afterEach(unmountApp)
 
 describe('opening', () => {
   it.each([[{}], [{ id: '0' }], [{ id: '' }]])('%j opens "热门推荐" and reads zone 0 without app headers', async (query) => {
-    const { h, s } = await open(query)
+    const { h, s, log } = await open(query)
     expect(h.calls.map((c) => [c.path, c.query, c.headers])).toEqual([['/v1/acg/categories', { zid: '0' }, {}]])
     expect([s.current, s.isLoading]).toEqual([0, true])
     await reply(h, ok([{ title: '热门厂商', items: [tile(1)] }]))
     expect(s.isLoading).toBe(false)
-    expect(logs).toContainEqual(['加载完毕'])
+    expect(log).toHaveBeenCalledWith('加载完毕')
     expect(s.tabbar[0].foods[0].coverList).toHaveLength(1)
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, onLoad, onPullDownRefresh, startPullDownRefresh } from '@/platform'
 import { list, okBody, openApp, pageOf, unmountApp, waitForTop, type FinalReply, type Harness } from '@/test/app'
 import { REFRESH_DELAY, useZq } from './useZq'
@@ -21,6 +21,7 @@ function zonePage() {
 
 /** Opens the zone page with every list read held for the test to answer. */
 async function open(id = '1') {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {})
   const probe = zonePage()
   const h = await openApp(`/pages/acg/zq?id=${id}`, {
     page: probe.component,
@@ -30,7 +31,7 @@ async function open(id = '1') {
     fakeTimers: true,
   })
   const zq = probe.value()
-  return { h, zq, s: zq.state }
+  return { h, zq, s: zq.state, log }
 }
 
 /** Answers the oldest read of `key` still waiting. */
@@ -58,15 +59,7 @@ async function pullDown(h: Harness) {
   await h.advance(REFRESH_DELAY)
 }
 
-let logs: unknown[][]
-beforeEach(() => {
-  logs = []
-  vi.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args))
-})
-afterEach(async () => {
-  await unmountApp()
-  vi.restoreAllMocks()
-})
+afterEach(unmountApp)
 
 describe('loading', () => {
   it('asks for the series first and for hot page 1 only from their reply, without app headers', async () => {
@@ -226,12 +219,12 @@ describe('the two lists', () => {
 
 describe('pull-down refresh', () => {
   it('on "最新入库" empties only that list and reloads its page 1; the hot list keeps rows and counter', async () => {
-    const { h, zq, s } = await loaded()
+    const { h, zq, s, log } = await loaded()
     zq.ontoptabs(1)
     zq.animationfinish(1)
     await reply(h, ITEMS, list(rows(3, 50)))
     expect(startPullDownRefresh()).toBe(true)
-    expect(logs).toContainEqual(['刷新页面'])
+    expect(log).toHaveBeenCalledWith('刷新页面')
     await h.advance(REFRESH_DELAY - 1)
     expect([s.newSingleList.length, refreshing()]).toEqual([3, true])
     await h.advance(1)

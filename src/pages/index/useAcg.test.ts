@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { onLoad, onPullDownRefresh, onReachBottom, startPullDownRefresh } from '@/platform'
 import { list, okBody, openApp, pageOf, unmountApp, waitForTop, type FinalReply, type Harness } from '@/test/app'
 import { REFRESH_DELAY, useAcg } from './useAcg'
@@ -16,9 +16,10 @@ async function open() {
     onPullDownRefresh(() => acg.onPullDownRefresh())
     return acg
   })
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {})
   const h = await openApp('/pages/index/acg', { page: probe.component, answers: { [ITEMS]: 'hold' }, fakeTimers: true })
   const acg = probe.value()
-  return { h, acg, s: acg.state }
+  return { h, acg, s: acg.state, log }
 }
 
 /** Answers the oldest list read still waiting. */
@@ -32,15 +33,7 @@ async function reply(h: Harness, answer: FinalReply) {
 const pages = (h: Harness) => h.callsTo(ITEMS).map((c) => c.query.page)
 const refreshing = () => document.querySelector('.platform-pull.is-refreshing') !== null
 
-let logs: unknown[][]
-beforeEach(() => {
-  logs = []
-  vi.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args))
-})
-afterEach(async () => {
-  await unmountApp()
-  vi.restoreAllMocks()
-})
+afterEach(unmountApp)
 
 describe('zone shortcuts', () => {
   it('ten shortcuts in order: eight zones, the maker index and all categories', async () => {
@@ -124,12 +117,12 @@ describe('hot list paging', () => {
 
 describe('pull-down refresh', () => {
   it('after "nomore" waits 1000 ms, asks for page 1, replaces the rows, ends the gesture at once; the list then grows anew', async () => {
-    const { h, acg, s } = await open()
+    const { h, acg, s, log } = await open()
     await reply(h, list(rows(3)))
     acg.onReachBottom()
     await reply(h, list([]))
     expect(startPullDownRefresh()).toBe(true)
-    expect(logs).toContainEqual(['刷新页面'])
+    expect(log).toHaveBeenCalledWith('刷新页面')
     await h.advance(REFRESH_DELAY - 1)
     expect([pages(h), refreshing()]).toEqual([['1', '2'], true])
     await h.advance(1)

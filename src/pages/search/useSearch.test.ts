@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, navigateBack, onShow, setStorageSync } from '@/platform'
 import { list, openApp, pageOf, unmountApp, waitForTop, type Harness, type OpenOptions } from '@/test/app'
 import { useSearch } from './useSearch'
@@ -10,6 +10,7 @@ async function open(stored: Record<string, unknown> = {}, options: OpenOptions =
     onShow(() => void page.onShow())
     return page
   })
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {})
   const h = await openApp('/pages/search/search', {
     page: probe.component,
     store: stored,
@@ -18,7 +19,7 @@ async function open(stored: Record<string, unknown> = {}, options: OpenOptions =
     ...options,
   })
   const page = probe.value()
-  return { h, page, s: page.state }
+  return { h, page, s: page.state, log }
 }
 
 async function submit(h: Harness, page: ReturnType<typeof useSearch>, text: string) {
@@ -39,21 +40,13 @@ const opened = (h: Harness) => h.stack().slice(1)
 const stored = (key: string) => getStorageSync(key)
 const resultOf = (keyword: string) => `/pages/search/result?q=${encodeURIComponent(keyword)}`
 
-let logs: unknown[][]
-beforeEach(() => {
-  logs = []
-  vi.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args))
-})
-afterEach(async () => {
-  await unmountApp()
-  vi.restoreAllMocks()
-})
+afterEach(unmountApp)
 
 describe('history read', () => {
   it('with nothing stored the history is empty (the read failure is only logged) and the popular keywords stand', async () => {
-    const { s } = await open()
+    const { s, log } = await open()
     expect(s.historyList).toEqual([])
-    expect(logs.filter(([what]) => what === 's_history')).toHaveLength(1)
+    expect(log.mock.calls.filter(([what]) => what === 's_history')).toHaveLength(1)
     expect(s.hotSearchList).toEqual(['Velmora官评', '高达', 'MG', '变形金刚', '特摄', '奥特曼', '海贼王', '龙珠'])
   })
 
